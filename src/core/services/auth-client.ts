@@ -1,0 +1,69 @@
+import type { ComponentType } from 'react';
+
+/**
+ * The seam between the app and the authentication SDK. Two adapters implement it:
+ * the Clerk one (`@clerk/expo`) and the local one that talks to the local deal
+ * service's development auth routes. Which one runs follows configuration.
+ */
+
+export interface AuthEmailAddress {
+  id: string;
+  emailAddress: string;
+}
+
+export interface AuthUser {
+  id: string;
+  emailAddresses: AuthEmailAddress[];
+  primaryEmailAddressId: string | null;
+  firstName: string | null;
+  lastName: string | null;
+  username: string | null;
+  imageUrl: string | null;
+}
+
+export interface AuthSession {
+  /** The session's last active token (a JWT), or null when it has none yet. */
+  readonly lastActiveToken: string | null;
+}
+
+export interface AuthClient {
+  /** False once the UI that mounted this client has gone away. */
+  readonly isMounted: boolean;
+  /** The client's active session, or null when nobody is signed in. */
+  getActiveSession(): AuthSession | null;
+  /**
+   * Brings the client state up to date with the authentication service. After it
+   * resolves, `getActiveSession()` reflects the refreshed session and its token.
+   */
+  refreshClient(): Promise<void>;
+  /** Subscribes to new session tokens; returns the unsubscribe function. */
+  addTokenListener(listener: (token: string) => void): () => void;
+  /** The signed-in user, or null. */
+  getUser(): AuthUser | null;
+  /** Subscribes to any change of session or user; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+  signOut(): Promise<void>;
+}
+
+/** What an adapter module provides to the UI tree. */
+export interface AuthAdapter {
+  /** The authentication scope: mounts the client and makes it reachable. */
+  AuthScope: ComponentType<{ children: React.ReactNode }>;
+  /** The ready-made sign-in / sign-up panel. */
+  AuthPanel: ComponentType<{ mode: 'signIn' | 'signUp' }>;
+  /** The mounted client of the nearest scope. */
+  useAuthClient(): AuthClient;
+}
+
+/**
+ * The client of the mounted authentication scope, when the UI exists. This plays the
+ * role of the root navigator's context: services without a client of their own fall
+ * back to it, and before the UI is mounted it is null.
+ */
+export const globalAuthContext: { current: AuthClient | null } = { current: null };
+
+/** The e-mail address the user marked primary, else the first one, else null. */
+export function primaryEmail(user: AuthUser): string | null {
+  const primary = user.emailAddresses.find((e) => e.id === user.primaryEmailAddressId);
+  return (primary ?? user.emailAddresses[0])?.emailAddress ?? null;
+}
