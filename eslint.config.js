@@ -10,6 +10,8 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'off',
+      // axios.create is the documented entry; its typings also list a named export.
+      'import/no-named-as-default-member': 'off',
     },
   },
 ]);

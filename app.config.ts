@@ -1,0 +1,40 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { parse } from 'dotenv';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The environment files are packaged with the app: both are read here, at build time,
+// and EnvConfig.initialize picks ".env.production" first and ".env" second at run time.
+function readEnvFile(name: string): Record<string, string> | undefined {
+  const file = path.join(__dirname, name);
+  return fs.existsSync(file) ? parse(fs.readFileSync(file)) : undefined;
+}
+
+const envFiles = {
+  '.env.production': readEnvFile('.env.production'),
+  '.env': readEnvFile('.env'),
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quillobarta',
+  slug: 'quillobarta',
+  scheme: 'quillobarta',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'com.quillobarta.app',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: ['expo-router', 'expo-secure-store'],
+  experiments: { typedRoutes: false },
+  extra: {
+    envFiles,
+    loadedEnvFile: envFiles['.env.production'] ? '.env.production' : envFiles['.env'] ? '.env' : null,
+  },
+});

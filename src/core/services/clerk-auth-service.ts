@@ -1,0 +1,173 @@
+import { SecureKeys, secureStorage, type SecureStorage } from '../storage/secure-storage';
+import { jwtExpiry } from '../utils/jwt';
+import { describeError, print, redactToken } from '../utils/logger';
+import { globalAuthContext, type AuthClient } from './auth-client';
+
+type Listener = (expired: true) => void;
+
+/**
+ * Hands out a fresh session token for each request, keeps the last one in the secure
+ * store and reports a lost session. While the UI exists it works through the mounted
+ * authentication client; before that, only the stored token is available.
+ */
+export class ClerkAuthService {
+  private context: AuthClient | null = null;
+  private readonly expiredListeners = new Set<Listener>();
+  private closed = false;
+
+  constructor(
+    private readonly storage: SecureStorage = secureStorage,
+    private readonly globalContext: { current: AuthClient | null } = globalAuthContext,
+  ) {}
+
+  /** Notices that the session was found gone. Nothing in the app needs them yet. */
+  onSessionExpired(listener: Listener): () => void {
+    this.expiredListeners.add(listener);
+    return () => this.expiredListeners.delete(listener);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.expiredListeners.clear();
+  }
+
+  async getToken({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<string | null> {
+    try {
+      const local = this.context?.isMounted ? this.context : null;
+      const global = this.globalContext.current?.isMounted ? this.globalContext.current : null;
+      const client = local ?? global;
+      print(
+        `🔍 getToken called: forceRefresh=${forceRefresh}, localContext=${local ? 'available' : 'NULL'}, globalContext=${global ? 'available' : 'NULL'}`,
+      );
+      if (client) return await this.tokenFromClient(client);
+
+      print('⚠️ No context available (local or global) - falling back to cache');
+      const cached = await this.storage.read(SecureKeys.clerkAuthToken);
+      if (cached) {
+        if (this._isTokenValid(cached)) {
+          print(`⚠️ Using cached token: ${redactToken(cached)}`);
+          return cached;
+        }
+        print('❌ Cached token is expired or expiring soon - clearing');
+        await this.storage.delete(SecureKeys.clerkAuthToken);
+      }
+      print('❌ No token available');
+      return null;
+    } catch (error) {
+      print(`❌ Error getting token: ${describeError(error)}`);
+      return null;
+    }
+  }
+
+  private async tokenFromClient(client: AuthClient): Promise<string | null> {
+    try {
+      if (!client.getActiveSession()) {
+        print('⚠️ User not signed in - session expired');
+        return await this.sessionLost();
+      }
+      print('🔄 Refreshing token via refreshClient');
+      await client.refreshClient();
+      const session = client.getActiveSession();
+      if (!session) {
+        print('⚠️ Session is null after refreshClient - user needs to sign in');
+        return await this.sessionLost();
+      }
+      const token = session.lastActiveToken;
+      if (token) {
+        await this.storage.write(SecureKeys.clerkAuthToken, token);
+        print(`✅ Got fresh token: ${redactToken(token)}`);
+        return token;
+      }
+      print('⚠️ refreshClient returned null token');
+      return await this.sessionLost();
+    } catch (error) {
+      print(`⚠️ Error refreshing token: ${describeError(error)}`);
+      return await this.sessionLost();
+    }
+  }
+
+  private async sessionLost(): Promise<null> {
+    try {
+      await this.storage.delete(SecureKeys.clerkAuthToken);
+    } finally {
+      this._notifySessionExpired();
+    }
+    return null;
+  }
+
+  /** Attaches the mounted authentication client and follows its token stream. */
+  setContext(context: AuthClient): () => void {
+    print(
+      `🔧 ClerkAuthService: setContext called - context is ${context.isMounted ? 'mounted' : 'NOT mounted'}`,
+    );
+    this.context = context;
+    try {
+      const unsubscribe = context.addTokenListener((token) => this.onStreamToken(token));
+      print('✅ Token stream listener set up successfully');
+      return unsubscribe;
+    } catch (error) {
+      print(`⚠️ Failed to set up token stream listener: ${describeError(error)}`);
+      return () => {};
+    }
+  }
+
+  private onStreamToken(token: string): void {
+    if (!token) return;
+    if (token.split('.').length === 3) {
+      try {
+        const expiry = jwtExpiry(token);
+        if (expiry) {
+          const secondsLeft = Math.floor((expiry.getTime() - Date.now()) / 1000);
+          if (secondsLeft < 30) {
+            print(`⚠️ Token stream: Token expires too soon (${secondsLeft}s), ignoring`);
+            return;
+          }
+          print(
+            `🔄 Token stream updated: ${redactToken(token)} (expires in ${Math.floor(secondsLeft / 60)}m at ${expiry.toLocaleString()})`,
+          );
+        }
+      } catch (error) {
+        print(`⚠️ Token stream: Could not decode expiry: ${describeError(error)}`);
+      }
+    }
+    this.storage.write(SecureKeys.clerkAuthToken, token).catch(() => {
+      // Already logged by the secure store; the next request asks the client again.
+    });
+  }
+
+  async isAuthenticated(): Promise<boolean> {
+    try {
+      const token = await this.storage.read(SecureKeys.clerkAuthToken);
+      return !!token;
+    } catch {
+      return false;
+    }
+  }
+
+  saveAuthData(token: string): Promise<void> {
+    return this.storage.write(SecureKeys.clerkAuthToken, token);
+  }
+
+  async clearAuthData(): Promise<void> {
+    await this.storage.delete(SecureKeys.clerkAuthToken);
+    await this.storage.delete(SecureKeys.clerkUserId);
+    await this.storage.delete(SecureKeys.clerkSessionId);
+  }
+
+  _isTokenValid(token: string): boolean {
+    try {
+      if (token.split('.').length !== 3) return false;
+      const expiry = jwtExpiry(token);
+      return expiry !== null && Date.now() < expiry.getTime();
+    } catch (error) {
+      print(`⚠️ Error validating token: ${describeError(error)}`);
+      return false;
+    }
+  }
+
+  _notifySessionExpired(): void {
+    if (this.closed) return;
+    print('🚨 Emitting session expired event');
+    for (const listener of this.expiredListeners) listener(true);
+  }
+}

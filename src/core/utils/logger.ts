@@ -1,0 +1,97 @@
+/**
+ * One leveled logger for services and repositories. Debug lines are dropped in
+ * production builds. Console lines written with `console.log` keep their emoji
+ * prefixes; this logger adds a level and an optional name.
+ */
+export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
+
+export interface LogSink {
+  (level: LogLevel, line: string): void;
+}
+
+const consoleSink: LogSink = (level, line) => {
+  switch (level) {
+    case 'debug':
+      console.debug(line);
+      break;
+    case 'info':
+      console.info(line);
+      break;
+    case 'warning':
+      console.warn(line);
+      break;
+    case 'error':
+      console.error(line);
+      break;
+  }
+};
+
+let sink: LogSink = consoleSink;
+const debugEnabled = typeof __DEV__ === 'undefined' ? true : __DEV__;
+
+/** Replaces where log lines go (tests capture them); returns the previous sink. */
+export function setLogSink(next: LogSink | null): LogSink {
+  const previous = sink;
+  sink = next ?? consoleSink;
+  return previous;
+}
+
+export class Logger {
+  constructor(
+    private readonly name?: string,
+    private readonly wrapColumns?: number,
+  ) {}
+
+  debug(message: string): void {
+    if (debugEnabled) this.emit('debug', message);
+  }
+  info(message: string): void {
+    this.emit('info', message);
+  }
+  warning(message: string): void {
+    this.emit('warning', message);
+  }
+  error(message: string, error?: unknown): void {
+    this.emit('error', error === undefined ? message : `${message}: ${describeError(error)}`);
+  }
+
+  private emit(level: LogLevel, message: string): void {
+    const text = this.name ? `[${this.name}] ${message}` : message;
+    sink(level, this.wrapColumns ? wrap(text, this.wrapColumns) : text);
+  }
+}
+
+/** Console line in the house style (emoji-prefixed), routed through the same sink. */
+export function print(line: string): void {
+  sink('info', line);
+}
+
+function wrap(text: string, columns: number): string {
+  return text
+    .split('\n')
+    .flatMap((line) => {
+      const parts: string[] = [];
+      for (let i = 0; i < line.length; i += columns) parts.push(line.slice(i, i + columns));
+      return parts.length ? parts : [''];
+    })
+    .join('\n');
+}
+
+/**
+ * The text of an error for a log line. Never prints an axios error or request
+ * config as a whole: those carry the bearer header.
+ */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/** A session token as it may appear in logs: its first 30 characters and "...". */
+export function redactToken(token: string): string {
+  return `${token.slice(0, 30)}...`;
+}

@@ -1,0 +1,81 @@
+import { isAxiosError } from 'axios';
+
+import { ErrorHandler } from '../../core/error/error-handler';
+import { ServerFailure, UnexpectedFailure } from '../../core/error/failures';
+import { SecureKeys, type SecureStorage } from '../../core/storage/secure-storage';
+import { left, right, type Result } from '../../core/utils/either';
+import { jwtSubject } from '../../core/utils/jwt';
+import { describeError, type Logger } from '../../core/utils/logger';
+import type { ApiResponse } from '../models/api-response';
+
+/** Thrown inside a guarded operation when the service answered an envelope without data. */
+class EnvelopeWithoutData extends Error {
+  constructor(readonly failure: ServerFailure) {
+    super(failure.message);
+  }
+}
+
+/**
+ * The data of an envelope, or (inside `guard`) a `ServerFailure` with the envelope's
+ * error text or the operation's default message.
+ */
+export function requireData<T>(response: ApiResponse<T>, defaultMessage: string): T {
+  if (response.data === undefined || response.data === null) {
+    throw new EnvelopeWithoutData(new ServerFailure(response.error ?? defaultMessage));
+  }
+  return response.data;
+}
+
+/**
+ * The one way repository operations are written: the whole operation in one guard,
+ * HTTP errors mapped to failures, anything else an `UnexpectedFailure`. Never throws.
+ */
+export async function guard<T>(logger: Logger, operation: string, body: () => Promise<T>): Promise<Result<T>> {
+  try {
+    return right(await body());
+  } catch (error) {
+    if (error instanceof EnvelopeWithoutData) return left(error.failure);
+    if (isAxiosError(error)) {
+      logger.error(`${operation} failed: ${describeError(error)}`);
+      return left(ErrorHandler.handleHttpError(error));
+    }
+    logger.error(`${operation} failed`, error);
+    return left(new UnexpectedFailure(describeError(error)));
+  }
+}
+
+/**
+ * A cache change after the service has answered. Its failure must not turn the good
+ * answer into a failure, so it is logged and swallowed.
+ */
+export async function bestEffort(logger: Logger, what: string, change: () => Promise<void>): Promise<void> {
+  try {
+    await change();
+  } catch (error) {
+    logger.warning(`${what} failed, keeping the answer: ${describeError(error)}`);
+  }
+}
+
+const ANONYMOUS_PREFIX = 'anonymous_';
+
+/**
+ * The user key at the end of every per-user cache key: the session token's subject
+ * (the user id), else its first 16 characters; "anonymous_" and the current time when
+ * signed out; "user_fallback" when the store cannot be read.
+ */
+export async function getAuthenticatedUserId(storage: SecureStorage, logger: Logger): Promise<string> {
+  try {
+    const token = await storage.read(SecureKeys.clerkAuthToken);
+    if (token) return jwtSubject(token) ?? token.slice(0, 16);
+    return `${ANONYMOUS_PREFIX}${Date.now()}`;
+  } catch (error) {
+    logger.warning(`Failed to get authenticated user ID: ${describeError(error)}, using fallback`);
+    return 'user_fallback';
+  }
+}
+
+/**
+ * Signed-out keys are never found again, so per-user entries are neither written nor
+ * read under them (the cache would only grow).
+ */
+export const isAnonymousUserKey = (userKey: string): boolean => userKey.startsWith(ANONYMOUS_PREFIX);

@@ -1,0 +1,47 @@
+import type { AxiosInstance } from 'axios';
+
+import { ApiClient } from '../../core/api/api-client';
+import { EnvConfig } from '../../core/config/env-config';
+import { ClerkAuthService } from '../../core/services/clerk-auth-service';
+import { cacheManager } from '../../core/storage/cache-manager';
+import { localStorage } from '../../core/storage/local-storage';
+import { secureStorage } from '../../core/storage/secure-storage';
+import { Logger } from '../../core/utils/logger';
+import { ProviderContainer, provider } from './container';
+import { createQueryClient } from './query-client';
+
+/**
+ * The composition root: the shared client, endpoint sets and repositories, built
+ * lazily, once, under their provider names. Tests build their own container with
+ * overrides (a client pointed at the local deal service, in-memory stores).
+ */
+
+/** The application's one container. */
+export const appContainer = new ProviderContainer();
+
+// ---- Stores and services ----------------------------------------------------
+
+export const secureStorageProvider = provider('secureStorageProvider', () => secureStorage);
+export const localStorageProvider = provider('localStorageProvider', () => localStorage);
+export const cacheManagerProvider = provider('cacheManagerProvider', () => cacheManager);
+export const clerkAuthServiceProvider = provider(
+  'clerkAuthServiceProvider',
+  (ref) => new ClerkAuthService(ref.read(secureStorageProvider)),
+);
+export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', () =>
+  ApiClient.createHttpClient(),
+);
+export const queryClientProvider = provider('queryClientProvider', () => createQueryClient());
+/** The base address endpoint sets are given (the client's own, in this app). */
+export const apiBaseUrlProvider = provider('apiBaseUrlProvider', () => EnvConfig.apiBaseUrl);
+
+/** A new leveled logger for a repository. */
+export const newLogger = (name: string) => new Logger(name);
+
+// ---- Deals ------------------------------------------------------------------
+
+// ---- Alerts -----------------------------------------------------------------
+
+// ---- Notifications ----------------------------------------------------------
+
+// ---- User, preferences and Telegram -----------------------------------------
