@@ -1,0 +1,55 @@
+import path from 'node:path';
+
+/** Everything the service reads from its environment, resolved once at start. */
+export interface ServiceSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Lifetime of an issued access token, in seconds. */
+  tokenTtlSeconds: number;
+  /** How long a signed-in session may keep refreshing its token, in seconds. */
+  sessionTtlSeconds: number;
+  /** Signing secret from the environment; null means "use or create the one in the data folder". */
+  jwtSecret: string | null;
+  /** Binding to a non-loopback address must be asked for explicitly. */
+  allowRemote: boolean;
+  telegramBotUsername: string;
+  /** Largest accepted request body, in bytes. */
+  bodyLimit: number;
+}
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', '.data');
+
+function intSetting(env: NodeJS.ProcessEnv, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new Error(`${key} must be a whole number, got "${raw}"`);
+  const value = Number(raw.trim());
+  if (value < min || value > max) throw new Error(`${key} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  const secret = env.DEVSERVICE_JWT_SECRET?.trim() || null;
+  if (secret !== null && secret.length < 32) {
+    throw new Error('DEVSERVICE_JWT_SECRET must be at least 32 characters long');
+  }
+  return {
+    host: env.DEVSERVICE_HOST?.trim() || '127.0.0.1',
+    port: intSetting(env, 'DEVSERVICE_PORT', DEFAULT_PORT, 0, 65535),
+    dataDir: path.resolve(env.DEVSERVICE_DATA?.trim() || DEFAULT_DATA_DIR),
+    tokenTtlSeconds: intSetting(env, 'DEVSERVICE_TOKEN_TTL', 60, 1, 24 * 3600),
+    sessionTtlSeconds: intSetting(env, 'DEVSERVICE_SESSION_TTL', 7 * 24 * 3600, 60, 365 * 24 * 3600),
+    jwtSecret: secret,
+    allowRemote: env.DEVSERVICE_ALLOW_REMOTE === '1' || env.DEVSERVICE_ALLOW_REMOTE === 'true',
+    telegramBotUsername: env.DEVSERVICE_TELEGRAM_BOT?.trim() || 'QuilloBartaBot',
+    bodyLimit: intSetting(env, 'DEVSERVICE_BODY_LIMIT', 64 * 1024, 1024, 16 * 1024 * 1024),
+  };
+}
+
+/** True for addresses that only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}

@@ -1,0 +1,43 @@
+import type { FastifyRequest } from 'fastify';
+
+import { Catalogue } from './catalogue';
+import type { ServiceSettings } from './config';
+import type { Db } from './db';
+import { FaultBoard } from './faults';
+import { PushHub } from './push';
+
+export const PERSONALIZED_SHAPES = ['array', 'data', 'data.deals', 'items'] as const;
+export type PersonalizedShape = (typeof PERSONALIZED_SHAPES)[number];
+
+/** What every route shares: storage, settings and the switches tests flip. */
+export interface ServiceContext {
+  db: Db;
+  settings: ServiceSettings;
+  secret: Buffer;
+  catalogue: Catalogue;
+  faults: FaultBoard;
+  push: PushHub;
+  personalizedShape: PersonalizedShape;
+}
+
+export function createContext(db: Db, settings: ServiceSettings, secret: Buffer): ServiceContext {
+  return {
+    db,
+    settings,
+    secret,
+    catalogue: new Catalogue(db),
+    faults: new FaultBoard(),
+    push: new PushHub(),
+    personalizedShape: 'data',
+  };
+}
+
+/** The address the caller used to reach us, so links we hand out lead back here. */
+export function publicBase(request: FastifyRequest): string {
+  const host = request.headers.host ?? `${request.hostname}`;
+  return `${request.protocol}://${host}`;
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}

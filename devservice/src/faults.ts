@@ -1,0 +1,101 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** The broken answers a test can ask for, to see the app cope with a misbehaving service. */
+export const FAULT_BODIES = ['html', 'malformed', 'empty', 'auth-required', 'non-envelope'] as const;
+export type FaultBody = (typeof FAULT_BODIES)[number];
+
+export interface FaultSpec {
+  /** A request path; "*" matches any run of characters, so "/api/alerts*" covers sub-paths. */
+  path: string;
+  count: number;
+  status?: number;
+  delayMs?: number;
+  body?: FaultBody;
+}
+
+interface ArmedFault extends FaultSpec {
+  remaining: number;
+  pattern: RegExp;
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not found',
+  409: 'Conflict',
+  429: 'Too many requests',
+  500: 'Internal server error',
+  502: 'Bad gateway',
+  503: 'Service unavailable',
+  504: 'Gateway timeout',
+};
+
+function toPattern(path: string): RegExp {
+  const escaped = path.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${escaped.join('.*')}$`);
+}
+
+/** Paths a fault never touches, so a test can always clear its faults and reset. */
+const EXEMPT = /^\/dev\/(faults|reset)(\/|$)/;
+
+export class FaultBoard {
+  private faults: ArmedFault[] = [];
+
+  arm(spec: FaultSpec): void {
+    this.faults.push({ ...spec, remaining: spec.count, pattern: toPattern(spec.path) });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  list(): (FaultSpec & { remaining: number })[] {
+    return this.faults.map(({ pattern: _pattern, ...rest }) => rest);
+  }
+
+  /** Takes one use of the first live fault for this path, if any. */
+  take(path: string): FaultSpec | null {
+    if (EXEMPT.test(path)) return null;
+    const fault = this.faults.find((f) => f.remaining > 0 && f.pattern.test(path));
+    if (!fault) return null;
+    fault.remaining -= 1;
+    this.faults = this.faults.filter((f) => f.remaining > 0);
+    return fault;
+  }
+
+  /** Runs as an early request hook: delays, and answers in place of the route when asked. */
+  async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    if (request.method === 'OPTIONS') return false;
+    const fault = this.take(request.url.split('?')[0] ?? request.url);
+    if (!fault) return false;
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.body === undefined && fault.status === undefined) return false;
+    const status = fault.status ?? (fault.body === 'auth-required' ? 500 : 200);
+    reply.code(status).header('x-devservice-fault', fault.body ?? `status-${status}`);
+    switch (fault.body) {
+      case 'html':
+        reply
+          .type('text/html; charset=utf-8')
+          .send('<!DOCTYPE html><html><head><title>Gateway</title></head><body><h1>Bad gateway</h1></body></html>');
+        break;
+      case 'malformed':
+        reply.type('application/json; charset=utf-8').send('{"success": true, "data": [{"asin": "B0');
+        break;
+      case 'empty':
+        reply.type('application/json; charset=utf-8').send('');
+        break;
+      case 'auth-required':
+        reply.type('application/json; charset=utf-8').send({ success: false, error: 'Authentication required' });
+        break;
+      case 'non-envelope':
+        reply.type('application/json; charset=utf-8').send(JSON.stringify(['not', 'an', 'envelope']));
+        break;
+      default:
+        reply
+          .type('application/json; charset=utf-8')
+          .send({ success: false, error: STATUS_TEXT[status] ?? `Injected fault (status ${status})` });
+    }
+    return true;
+  }
+}

@@ -1,0 +1,137 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { loadOrCreateSecret } from './auth';
+import type { ServiceSettings } from './config';
+import { createContext, type ServiceContext } from './context';
+import { openDatabase } from './db';
+import { HttpError, sendFailure } from './http';
+import { alertRoutes } from './routes/alerts';
+import { authSyncRoutes } from './routes/auth-sync';
+import { dealRoutes } from './routes/deals';
+import { devAuthRoutes } from './routes/dev-auth';
+import { devToolRoutes } from './routes/dev-tools';
+import { imageRoutes } from './routes/images';
+import { linkRoutes } from './routes/links';
+import { notificationRoutes } from './routes/notifications';
+import { productRoutes } from './routes/products';
+import { telegramRoutes } from './routes/telegram';
+import { userRoutes } from './routes/user';
+import { seedIfEmpty } from './seed';
+import { authenticate } from './session';
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+/** Browsers on this machine (the Expo web server, test pages) may call us; nobody else. */
+function applyCors(request: FastifyRequest, reply: FastifyReply): boolean {
+  const origin = request.headers.origin;
+  if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return false;
+  reply.header('access-control-allow-origin', origin);
+  reply.header('vary', 'Origin');
+  if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+      .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, User-Agent')
+      .header('access-control-max-age', '600')
+      .send();
+    return true;
+  }
+  return false;
+}
+
+/** Drops keys that would reach an object's prototype when the parsed value is copied. */
+function safeReviver(key: string, value: unknown): unknown {
+  return key === '__proto__' || key === 'constructor' || key === 'prototype' ? undefined : value;
+}
+
+function errorMessage(error: FastifyError): { status: number; message: string } {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'Request body is too large' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Request body must be JSON (Content-Type: application/json)' };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, message: 'Request body length does not match Content-Length' };
+    default:
+      break;
+  }
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+  return { status, message: status >= 500 ? 'Internal server error' : error.message };
+}
+
+export interface BuiltService {
+  app: FastifyInstance;
+  ctx: ServiceContext;
+}
+
+export interface BuildOptions {
+  settings: ServiceSettings;
+  /** Request logging (off in tests). Headers are never logged, so tokens stay out of logs. */
+  logger?: boolean;
+}
+
+export async function buildService({ settings, logger = false }: BuildOptions): Promise<BuiltService> {
+  const db = openDatabase(settings.dataDir);
+  seedIfEmpty(db);
+  const ctx = createContext(db, settings, loadOrCreateSecret(settings.dataDir, settings.jwtSecret));
+
+  const app = Fastify({
+    logger: logger ? { level: 'info' } : false,
+    bodyLimit: settings.bodyLimit,
+    // Ids with a trailing slash or doubled slashes are the same resource to a phone.
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 200 },
+  });
+  app.decorateRequest('caller', null);
+
+  // The app always sends Content-Type: application/json, even on body-less PATCH/DELETE calls,
+  // so an empty JSON body must read as "no body" rather than fail.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(textBody, safeReviver));
+    } catch {
+      done(new HttpError(400, 'Request body is not valid JSON'), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (applyCors(request, reply)) return reply;
+    if (await ctx.faults.apply(request, reply)) return reply;
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return sendFailure(reply, error.statusCode, error.message);
+    const { status, message } = errorMessage(error as FastifyError);
+    if (status >= 500) request.log.error({ err: error }, 'unhandled error');
+    return sendFailure(reply, status, message);
+  });
+  app.setNotFoundHandler((request, reply) => sendFailure(reply, 404, `No route for ${request.method} ${request.url.split('?')[0]}`));
+
+  // Open routes: link lookups, development tools and the pictures the seed links to.
+  await app.register(linkRoutes(ctx));
+  await app.register(devAuthRoutes(ctx));
+  await app.register(devToolRoutes(ctx));
+  await app.register(imageRoutes(ctx));
+
+  // Everything else under /api needs a valid bearer token.
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', async (request) => {
+      request.caller = authenticate(ctx, request);
+    });
+    await scope.register(authSyncRoutes(ctx));
+    await scope.register(dealRoutes(ctx));
+    await scope.register(productRoutes(ctx));
+    await scope.register(alertRoutes(ctx));
+    await scope.register(notificationRoutes(ctx));
+    await scope.register(userRoutes(ctx));
+    await scope.register(telegramRoutes(ctx));
+  });
+
+  app.addHook('onClose', async () => {
+    ctx.push.close();
+    db.close();
+  });
+  return { app, ctx };
+}
