@@ -35,6 +35,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   experiments: { typedRoutes: false },
   extra: {
     envFiles,
-    loadedEnvFile: envFiles['.env.production'] ? '.env.production' : envFiles['.env'] ? '.env' : null,
+    loadedEnvFile: envFiles['.env.production']
+      ? '.env.production'
+      : envFiles['.env']
+        ? '.env'
+        : null,
   },
 });

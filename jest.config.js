@@ -24,8 +24,13 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup.ts'],
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        // The React Native resolution picks axios' browser build (XHR/fetch, both stubbed
+        // by the RN test setup); tests talk to real loopback servers through Node's http.
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+      },
     },
     {
       displayName: 'devservice',

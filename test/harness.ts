@@ -6,7 +6,11 @@ import { ClerkAuthService } from '../src/core/services/clerk-auth-service';
 import { CacheManager } from '../src/core/storage/cache-manager';
 import { LocalStorage } from '../src/core/storage/local-storage';
 import { SecureKeys, SecureStorage, memorySecureStore } from '../src/core/storage/secure-storage';
-import { ProviderContainer, overrideWithValue, type Override } from '../src/presentation/providers/container';
+import {
+  ProviderContainer,
+  overrideWithValue,
+  type Override,
+} from '../src/presentation/providers/container';
 import {
   apiBaseUrlProvider,
   cacheManagerProvider,

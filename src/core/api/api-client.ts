@@ -21,7 +21,11 @@ export const ApiClient = {
       responseType: 'json',
       validateStatus: (status) => status >= 200 && status <= 299,
       // A body that is not valid JSON must be an error, not a string handed to a reader.
-      transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
+      transitional: {
+        silentJSONParsing: false,
+        forcedJSONParsing: true,
+        clarifyTimeoutError: false,
+      },
     });
     const auth = new AuthInterceptor(options.authService ?? new ClerkAuthService());
     const errors = new ErrorInterceptor();

@@ -46,7 +46,12 @@ export class AuthInterceptor {
   };
 
   onError = async (error: unknown): Promise<AxiosResponse> => {
-    if (!(error instanceof AxiosError) || !error.config || !isAuthError(error.response) || this.refreshing) {
+    if (
+      !(error instanceof AxiosError) ||
+      !error.config ||
+      !isAuthError(error.response) ||
+      this.refreshing
+    ) {
       throw error;
     }
     print(`⚠️ Auth error detected (${error.response?.status}) - attempting token refresh`);
@@ -72,7 +77,10 @@ export class AuthInterceptor {
       // A plain client: no interceptors, so the retry happens once only.
       return await axios.create().request(config);
     } catch (caught) {
-      if (caught instanceof AxiosError && (caught as unknown as Record<symbol, boolean>)[SKIP_ERROR_LOG]) {
+      if (
+        caught instanceof AxiosError &&
+        (caught as unknown as Record<symbol, boolean>)[SKIP_ERROR_LOG]
+      ) {
         throw caught;
       }
       print(`❌ Error refreshing token after 401: ${describeError(caught)}`);

@@ -19,7 +19,10 @@ export interface RawAnswer {
 }
 
 /** The client's base when the set's is blank, an absolute set base as is, else resolved. */
-export function _combineBaseUrls(clientBase: string | undefined, setBase: string | undefined): string | undefined {
+export function _combineBaseUrls(
+  clientBase: string | undefined,
+  setBase: string | undefined,
+): string | undefined {
   if (!setBase || setBase.trim() === '') return clientBase;
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(setBase)) return setBase;
   if (!clientBase) return setBase;
@@ -37,7 +40,10 @@ export class EndpointSet {
   ) {}
 
   /** Sends the call and reads the answer's envelope with the given data reader. */
-  protected async envelope<T>(spec: CallSpec, readData: (value: unknown) => T): Promise<ApiResponse<T>> {
+  protected async envelope<T>(
+    spec: CallSpec,
+    readData: (value: unknown) => T,
+  ): Promise<ApiResponse<T>> {
     const answer = await this.send(spec);
     const body = answer.data;
     if (body === undefined || body === null || body === '') {

@@ -31,7 +31,9 @@ export class ClerkAuthService {
     this.expiredListeners.clear();
   }
 
-  async getToken({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<string | null> {
+  async getToken({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<
+    string | null
+  > {
     try {
       const local = this.context?.isMounted ? this.context : null;
       const global = this.globalContext.current?.isMounted ? this.globalContext.current : null;

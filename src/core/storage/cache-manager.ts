@@ -3,9 +3,16 @@ import { createMMKV, type MMKV } from 'react-native-mmkv';
 import { Logger } from '../utils/logger';
 
 export type BoxName = 'deals' | 'alerts' | 'notifications' | 'user' | 'settings';
-export const BOX_NAMES: readonly BoxName[] = ['deals', 'alerts', 'notifications', 'user', 'settings'];
+export const BOX_NAMES: readonly BoxName[] = [
+  'deals',
+  'alerts',
+  'notifications',
+  'user',
+  'settings',
+];
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: unknown };
 
 /** Type checks for `CacheManager.get`. */
@@ -25,7 +32,9 @@ export class CacheManager {
   private readonly boxes = new Map<BoxName, MMKV>();
   private readonly logger = new Logger('CacheManager');
 
-  constructor(private readonly openBox: (name: BoxName) => MMKV = (name) => createMMKV({ id: `box.${name}` })) {}
+  constructor(
+    private readonly openBox: (name: BoxName) => MMKV = (name) => createMMKV({ id: `box.${name}` }),
+  ) {}
 
   async init(): Promise<void> {
     try {

@@ -39,7 +39,11 @@ export function deepEqual(a: unknown, b: unknown): boolean {
 
 /** A stable hash of a value, consistent with `deepEqual` for JSON-like values. */
 export function hashOf(value: unknown): number {
-  if (value && typeof value === 'object' && typeof (value as { hashCode?: unknown }).hashCode === 'number') {
+  if (
+    value &&
+    typeof value === 'object' &&
+    typeof (value as { hashCode?: unknown }).hashCode === 'number'
+  ) {
     return (value as { hashCode: number }).hashCode;
   }
   let text: string;

@@ -23,7 +23,7 @@ function base64UrlToBytes(input: string): Uint8Array {
 
 function utf8Decode(bytes: Uint8Array): string {
   let out = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b = bytes[i]!;
     let cp: number;
     let extra: number;

@@ -74,7 +74,10 @@ export class ApiResponse<T> {
     readonly pagination?: PaginationMeta,
   ) {}
 
-  static fromJson<T>(json: Record<string, unknown>, readData: (value: unknown) => T): ApiResponse<T> {
+  static fromJson<T>(
+    json: Record<string, unknown>,
+    readData: (value: unknown) => T,
+  ): ApiResponse<T> {
     const success = json.success;
     if (success !== undefined && success !== null && typeof success !== 'boolean') {
       throw new TypeError('success: expected a boolean');
@@ -105,7 +108,9 @@ export class ApiResponse<T> {
 }
 
 /** Reader for a "data" list: a non-list gives an empty list; every element must be an object. */
-export function listReader<T>(readItem: (json: Record<string, unknown>) => T): (value: unknown) => T[] {
+export function listReader<T>(
+  readItem: (json: Record<string, unknown>) => T,
+): (value: unknown) => T[] {
   return (value) => {
     if (!Array.isArray(value)) return [];
     return value.map((item, index) => {
@@ -116,7 +121,9 @@ export function listReader<T>(readItem: (json: Record<string, unknown>) => T): (
 }
 
 /** Reader for a "data" record: the value must be a JSON object. */
-export function recordReader<T>(readItem: (json: Record<string, unknown>) => T): (value: unknown) => T {
+export function recordReader<T>(
+  readItem: (json: Record<string, unknown>) => T,
+): (value: unknown) => T {
   return (value) => {
     if (!isJsonObject(value)) throw new TypeError('data: expected an object');
     return readItem(value);

@@ -30,7 +30,11 @@ export function requireData<T>(response: ApiResponse<T>, defaultMessage: string)
  * The one way repository operations are written: the whole operation in one guard,
  * HTTP errors mapped to failures, anything else an `UnexpectedFailure`. Never throws.
  */
-export async function guard<T>(logger: Logger, operation: string, body: () => Promise<T>): Promise<Result<T>> {
+export async function guard<T>(
+  logger: Logger,
+  operation: string,
+  body: () => Promise<T>,
+): Promise<Result<T>> {
   try {
     return right(await body());
   } catch (error) {
@@ -48,7 +52,11 @@ export async function guard<T>(logger: Logger, operation: string, body: () => Pr
  * A cache change after the service has answered. Its failure must not turn the good
  * answer into a failure, so it is logged and swallowed.
  */
-export async function bestEffort(logger: Logger, what: string, change: () => Promise<void>): Promise<void> {
+export async function bestEffort(
+  logger: Logger,
+  what: string,
+  change: () => Promise<void>,
+): Promise<void> {
   try {
     await change();
   } catch (error) {
@@ -63,7 +71,10 @@ const ANONYMOUS_PREFIX = 'anonymous_';
  * (the user id), else its first 16 characters; "anonymous_" and the current time when
  * signed out; "user_fallback" when the store cannot be read.
  */
-export async function getAuthenticatedUserId(storage: SecureStorage, logger: Logger): Promise<string> {
+export async function getAuthenticatedUserId(
+  storage: SecureStorage,
+  logger: Logger,
+): Promise<string> {
   try {
     const token = await storage.read(SecureKeys.clerkAuthToken);
     if (token) return jwtSubject(token) ?? token.slice(0, 16);
@@ -78,4 +89,5 @@ export async function getAuthenticatedUserId(storage: SecureStorage, logger: Log
  * Signed-out keys are never found again, so per-user entries are neither written nor
  * read under them (the cache would only grow).
  */
-export const isAnonymousUserKey = (userKey: string): boolean => userKey.startsWith(ANONYMOUS_PREFIX);
+export const isAnonymousUserKey = (userKey: string): boolean =>
+  userKey.startsWith(ANONYMOUS_PREFIX);

@@ -1,4 +1,10 @@
-import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { StateNotifier, type Provider, type ProviderContainer, type Readable } from './container';
 import { appContainer } from './providers';
@@ -6,7 +12,13 @@ import { appContainer } from './providers';
 const ContainerContext = createContext<ProviderContainer>(appContainer);
 
 /** The state container scope. Tests pass their own container. */
-export function ContainerScope({ container, children }: { container?: ProviderContainer; children: ReactNode }) {
+export function ContainerScope({
+  container,
+  children,
+}: {
+  container?: ProviderContainer;
+  children: ReactNode;
+}) {
   return createElement(ContainerContext.Provider, { value: container ?? appContainer }, children);
 }
 

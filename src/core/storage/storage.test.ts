@@ -1,0 +1,108 @@
+import { createMMKV } from 'react-native-mmkv';
+
+import { setLogSink } from '../utils/logger';
+import { BOX_NAMES, CacheManager, isJsonList, isJsonMap } from './cache-manager';
+import { LocalStorage } from './local-storage';
+import { SecureKeys, SecureStorage, memorySecureStore } from './secure-storage';
+
+let n = 0;
+const freshCache = () => {
+  n += 1;
+  return new CacheManager((name) => createMMKV({ id: `storage-test${n}.${name}` }));
+};
+
+beforeAll(() => setLogSink(() => {}));
+afterAll(() => setLogSink(null));
+
+describe('CacheManager', () => {
+  it('round-trips JSON values and checks the expected type', async () => {
+    const cache = freshCache();
+    await cache.init();
+    await cache.save('deals', 'list', [{ asin: 'B0TEST0001', price: 99.5 }]);
+    await cache.save('deals', 'map', { a: [1, null, 'x'] });
+    expect(cache.get('deals', 'list', isJsonList)).toEqual([{ asin: 'B0TEST0001', price: 99.5 }]);
+    expect(cache.get('deals', 'map', isJsonMap)).toEqual({ a: [1, null, 'x'] });
+    // A list asked for as a map is a miss, not a crash.
+    expect(cache.get('deals', 'list', isJsonMap)).toBeNull();
+    expect(cache.get('deals', 'absent')).toBeNull();
+  });
+
+  it('keeps keys with backslashes and percent signs apart', async () => {
+    const cache = freshCache();
+    await cache.init();
+    await cache.save('deals', 'search_a\\b', 1);
+    await cache.save('deals', 'search_a%5Cb', 2);
+    expect(cache.get('deals', 'search_a\\b')).toBe(1);
+    expect(cache.get('deals', 'search_a%5Cb')).toBe(2);
+    expect(cache.keys('deals').sort()).toEqual(['search_a%5Cb', 'search_a\\b']);
+  });
+
+  it('refuses unopened boxes with a message naming the box, except for get', async () => {
+    const cache = freshCache();
+    await expect(cache.save('deals', 'k', 1)).rejects.toThrow(
+      'Box deals is not open. Call init() first.',
+    );
+    await expect(cache.clearBox('alerts')).rejects.toThrow(
+      'Box alerts is not open. Call init() first.',
+    );
+    expect(cache.get('deals', 'k')).toBeNull();
+  });
+
+  it('clearAll empties all five boxes, settings included', async () => {
+    const cache = freshCache();
+    await cache.init();
+    for (const box of BOX_NAMES) await cache.save(box, 'k', box);
+    await cache.clearAll();
+    expect(BOX_NAMES.map((box) => cache.keys(box).length)).toEqual([0, 0, 0, 0, 0]);
+  });
+});
+
+describe('LocalStorage', () => {
+  it('reads defaults before init and refuses writes', async () => {
+    const prefs = new LocalStorage(() => createMMKV({ id: 'prefs-uninit' }));
+    expect(prefs.getBool('is_dark_mode')).toBeNull();
+    expect(prefs.isDarkMode).toBe(false);
+    expect(await prefs.setBool('is_dark_mode', true)).toBe(false);
+    await expect(prefs.setStringList('search_history', ['x'])).rejects.toThrow(
+      'LocalStorage not initialized. Call init() first.',
+    );
+  });
+
+  it('stores booleans and lists of texts', async () => {
+    const prefs = new LocalStorage(() => createMMKV({ id: 'prefs-ok' }));
+    await prefs.init();
+    expect(await prefs.setBool('is_dark_mode', true)).toBe(true);
+    expect(prefs.isDarkMode).toBe(true);
+    await prefs.setStringList('search_history', ['b', 'a']);
+    expect(prefs.getStringList('search_history')).toEqual(['b', 'a']);
+    await prefs.remove('search_history');
+    expect(prefs.getStringList('search_history')).toBeNull();
+  });
+});
+
+describe('SecureStorage', () => {
+  it('reads null before any sign-in and clears the credential keys', async () => {
+    const backend = memorySecureStore();
+    const secure = new SecureStorage(backend);
+    expect(await secure.read(SecureKeys.clerkAuthToken)).toBeNull();
+    await secure.write(SecureKeys.clerkAuthToken, 't1');
+    await secure.saveAccessToken('t1');
+    await secure.write(SecureKeys.userId, 'u');
+    await secure.clearUserCredentials();
+    expect([...backend.entries.keys()]).toEqual([SecureKeys.clerkAuthToken]);
+  });
+
+  it('reads give null when the store fails, writes throw on', async () => {
+    const failing = new SecureStorage({
+      getItem: async () => {
+        throw new Error('keystore locked');
+      },
+      setItem: async () => {
+        throw new Error('keystore locked');
+      },
+      deleteItem: async () => undefined,
+    });
+    expect(await failing.read('k')).toBeNull();
+    await expect(failing.write('k', 'v')).rejects.toThrow('keystore locked');
+  });
+});

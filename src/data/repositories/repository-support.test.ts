@@ -1,0 +1,123 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+
+import { fakeJwt } from '../../../test/fake-auth-client';
+import { NotFoundFailure, ServerFailure, UnexpectedFailure } from '../../core/error/failures';
+import { SecureKeys, SecureStorage, memorySecureStore } from '../../core/storage/secure-storage';
+import { Logger, setLogSink } from '../../core/utils/logger';
+import { ApiResponse } from '../models/api-response';
+import {
+  bestEffort,
+  getAuthenticatedUserId,
+  guard,
+  isAnonymousUserKey,
+  requireData,
+} from './repository-support';
+
+const logger = new Logger('test');
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  setLogSink((level, line) => lines.push(`${level}:${line}`));
+});
+afterEach(() => setLogSink(null));
+
+describe('guard', () => {
+  const notFound = new AxiosError(
+    'x',
+    'ERR_BAD_REQUEST',
+    { headers: new AxiosHeaders() },
+    undefined,
+    {
+      status: 404,
+      data: {},
+      statusText: '',
+      headers: {},
+      config: { headers: new AxiosHeaders() },
+    },
+  );
+
+  it.each([
+    [
+      'a value',
+      async () => 5,
+      (r: unknown) => expect(r).toEqual(expect.objectContaining({ value: 5 })),
+    ],
+    [
+      'an envelope without data and error',
+      async () => requireData(new ApiResponse(false), 'Failed to get alerts'),
+      (r: any) => expect(r.value).toEqual(new ServerFailure('Failed to get alerts')),
+    ],
+    [
+      'an envelope with an error text',
+      async () => requireData(new ApiResponse(false, undefined, 'quota'), 'Failed'),
+      (r: any) => expect(r.value).toEqual(new ServerFailure('quota')),
+    ],
+    [
+      'an HTTP error',
+      async () => {
+        throw notFound;
+      },
+      (r: any) => expect(r.value).toEqual(new NotFoundFailure('Resource not found')),
+    ],
+    [
+      'anything else',
+      async () => {
+        throw new TypeError('bad record');
+      },
+      (r: any) => expect(r.value).toEqual(new UnexpectedFailure('bad record')),
+    ],
+  ])('turns %s into a result', async (_name, body, check) => {
+    check(await guard(logger, 'op', body));
+  });
+
+  it('keeps the answer when only the cache change fails', async () => {
+    const result = await guard(logger, 'op', async () => {
+      await bestEffort(logger, 'Caching', async () => {
+        throw new Error('disk full');
+      });
+      return 'answer';
+    });
+    expect(
+      result.fold(
+        () => null,
+        (v) => v,
+      ),
+    ).toBe('answer');
+    expect(lines.some((l) => l.startsWith('warning:') && l.includes('disk full'))).toBe(true);
+  });
+});
+
+describe('getAuthenticatedUserId', () => {
+  async function keyFor(token: string | null) {
+    const backend = memorySecureStore();
+    if (token !== null) backend.entries.set(SecureKeys.clerkAuthToken, token);
+    return getAuthenticatedUserId(new SecureStorage(backend), logger);
+  }
+
+  it('is the subject for JWTs, so two users of one instance never share a key', async () => {
+    const a = fakeJwt({ sub: 'user_alice', exp: 1 });
+    const b = fakeJwt({ sub: 'user_bob', exp: 1 });
+    expect(a.slice(0, 16)).toBe(b.slice(0, 16));
+    expect(await keyFor(a)).toBe('user_alice');
+    expect(await keyFor(b)).toBe('user_bob');
+  });
+
+  it.each([
+    ['a 26-character token', 'abcdefghijklmnopqrstuvwxyz', 'abcdefghijklmnop'],
+    ['a 3-character token', 'abc', 'abc'],
+  ])('falls back to the first 16 characters for %s', async (_n, token, key) => {
+    expect(await keyFor(token)).toBe(key);
+  });
+
+  it('is anonymous and changing without a token, and "user_fallback" when the store throws', async () => {
+    const first = await keyFor(null);
+    expect(isAnonymousUserKey(first)).toBe(true);
+    expect(first).toMatch(/^anonymous_\d+$/);
+    const broken = {
+      read: async () => {
+        throw new Error('x');
+      },
+    } as unknown as SecureStorage;
+    expect(await getAuthenticatedUserId(broken, logger)).toBe('user_fallback');
+  });
+});
