@@ -1,0 +1,46 @@
+import { DateTime } from './record-support';
+
+describe('DateTime', () => {
+  it.each([
+    ['2024-01-15T10:30:00Z', true, Date.UTC(2024, 0, 15, 10, 30), 0],
+    ['2024-01-15T10:30:00.250z', true, Date.UTC(2024, 0, 15, 10, 30, 0, 250), 0],
+    ['2024-01-15T16:00:00+05:30', true, Date.UTC(2024, 0, 15, 10, 30), 0],
+    ['2024-01-15T05:30:00-0500', true, Date.UTC(2024, 0, 15, 10, 30), 0],
+    ['2024-01-15 10:30:00.123456Z', true, Date.UTC(2024, 0, 15, 10, 30, 0, 123), 456],
+    // Without a zone the text is wall-clock time wherever the device is.
+    ['2024-01-15T16:00:00', false, new Date(2024, 0, 15, 16, 0).getTime(), 0],
+    ['2024-01-15', false, new Date(2024, 0, 15).getTime(), 0],
+  ])('reads %s', (text, isUtc, ms, us) => {
+    const value = DateTime.parse(text);
+    expect([value.isUtc, value.millisecondsSinceEpoch, value.microsecond]).toEqual([isUtc, ms, us]);
+  });
+
+  it.each([
+    '',
+    'yesterday',
+    '2024-02-30T10:00:00Z',
+    '2024-13-01T00:00:00',
+    '2024-01-15T24:00:00',
+    '2024-01-15T10:30:00+25:00',
+  ])('refuses %j', (text) => {
+    expect(() => DateTime.parse(text)).toThrow(RangeError);
+  });
+
+  it.each([
+    [DateTime.utc(2024, 1, 15, 10, 30), '2024-01-15T10:30:00.000Z'],
+    [DateTime.utc(2024, 1, 15, 10, 30, 5, 7, 42), '2024-01-15T10:30:05.007042Z'],
+    [DateTime.local(2024, 1, 15, 10, 30), '2024-01-15T10:30:00.000'],
+    [DateTime.parse('2024-01-15T16:00:00+05:30'), '2024-01-15T10:30:00.000Z'],
+    [DateTime.utc(12, 3, 4), '0012-03-04T00:00:00.000Z'],
+  ])('writes %s as %s, which reads back equal', (value, text) => {
+    expect(value.toIsoString()).toBe(text);
+    expect(DateTime.parse(text).equals(value)).toBe(true);
+  });
+
+  it('never equates a UTC value with a local value of the same instant', () => {
+    const utc = DateTime.utc(2024, 1, 15);
+    expect(utc.toLocal().millisecondsSinceEpoch).toBe(utc.millisecondsSinceEpoch);
+    expect(utc.toLocal().equals(utc)).toBe(false);
+    expect(utc.toLocal().toUtc().equals(utc)).toBe(true);
+  });
+});

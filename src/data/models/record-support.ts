@@ -1,0 +1,278 @@
+import { z } from 'zod';
+
+/**
+ * A date-time as the service and the cache exchange it. A JS `Date` forgets whether a
+ * value was given in UTC or in local wall-clock time and cannot hold microseconds, and
+ * both must survive a write-then-read: a UTC value is written back with its "Z", a local
+ * one without a zone, and microseconds are kept when present.
+ */
+export class DateTime {
+  private constructor(
+    /** Milliseconds since 1970-01-01 UTC. */
+    readonly millisecondsSinceEpoch: number,
+    /** Microseconds within the millisecond, 0 to 999. */
+    readonly microsecond: number,
+    readonly isUtc: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromDate(date: Date, options: { isUtc?: boolean; microsecond?: number } = {}): DateTime {
+    const ms = date.getTime();
+    if (!Number.isFinite(ms)) throw new RangeError('Invalid date');
+    const micro = options.microsecond ?? 0;
+    if (!Number.isInteger(micro) || micro < 0 || micro > 999) {
+      throw new RangeError(`Microsecond out of range: ${micro}`);
+    }
+    return new DateTime(ms, micro, options.isUtc ?? false);
+  }
+
+  /** The current time as local wall-clock time. */
+  static now(): DateTime {
+    return new DateTime(Date.now(), 0, false);
+  }
+
+  /** A UTC value from its fields (month 1 to 12). */
+  static utc(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    ms = 0,
+    us = 0,
+  ) {
+    return DateTime.fromFields({ year, month, day, hour, minute, second, ms, us }, true, 0);
+  }
+
+  /** A local wall-clock value from its fields (month 1 to 12). */
+  static local(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    ms = 0,
+    us = 0,
+  ) {
+    return DateTime.fromFields({ year, month, day, hour, minute, second, ms, us }, false, 0);
+  }
+
+  /**
+   * Reads an ISO-8601 date-time. A "Z" or a numeric offset gives a UTC value; a text
+   * without a zone is local wall-clock time. Throws a `RangeError` when it does not parse.
+   */
+  static parse(text: string): DateTime {
+    const m = ISO_PATTERN.exec(text.trim());
+    if (!m) throw new RangeError(`Invalid date-time "${clip(text)}"`);
+    const [, y, mo, d, h, mi, s, frac, z, sign, oh, om] = m;
+    const digits = (frac ?? '').padEnd(6, '0');
+    const fields = {
+      year: Number(y),
+      month: Number(mo),
+      day: Number(d),
+      hour: Number(h ?? 0),
+      minute: Number(mi ?? 0),
+      second: Number(s ?? 0),
+      ms: Number(digits.slice(0, 3)),
+      us: Number(digits.slice(3, 6)),
+    };
+    const offsetHours = Number(oh ?? 0);
+    const offsetMinutes = Number(om ?? 0);
+    if (offsetHours > 23 || offsetMinutes > 59) {
+      throw new RangeError(`Invalid zone offset in "${clip(text)}"`);
+    }
+    const zoned = z !== undefined || sign !== undefined;
+    const offset = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+    try {
+      return DateTime.fromFields(fields, zoned, offset);
+    } catch {
+      throw new RangeError(`Invalid date-time "${clip(text)}"`);
+    }
+  }
+
+  static tryParse(text: string): DateTime | null {
+    try {
+      return DateTime.parse(text);
+    } catch {
+      return null;
+    }
+  }
+
+  private static fromFields(f: Fields, isUtc: boolean, offsetMinutes: number): DateTime {
+    const inRange =
+      f.month >= 1 &&
+      f.month <= 12 &&
+      f.day >= 1 &&
+      f.day <= daysInMonth(f.year, f.month) &&
+      f.hour <= 23 &&
+      f.minute <= 59 &&
+      f.second <= 59 &&
+      f.ms <= 999 &&
+      f.us <= 999 &&
+      [f.hour, f.minute, f.second, f.ms, f.us].every((v) => Number.isInteger(v) && v >= 0);
+    if (!inRange) throw new RangeError('Date-time field out of range');
+    const date = new Date(0);
+    if (isUtc) {
+      date.setUTCFullYear(f.year, f.month - 1, f.day);
+      date.setUTCHours(f.hour, f.minute, f.second, f.ms);
+    } else {
+      date.setFullYear(f.year, f.month - 1, f.day);
+      date.setHours(f.hour, f.minute, f.second, f.ms);
+    }
+    const ms = date.getTime() - offsetMinutes * 60_000;
+    if (!Number.isFinite(ms) || Math.abs(ms) > 8.64e15)
+      throw new RangeError('Date-time out of range');
+    return new DateTime(ms, f.us, isUtc);
+  }
+
+  toDate(): Date {
+    return new Date(this.millisecondsSinceEpoch);
+  }
+
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(this.millisecondsSinceEpoch, this.microsecond, true);
+  }
+
+  toLocal(): DateTime {
+    return this.isUtc ? new DateTime(this.millisecondsSinceEpoch, this.microsecond, false) : this;
+  }
+
+  /**
+   * YYYY-MM-DDTHH:MM:SS.mmm, then the microseconds when not zero, then "Z" for a UTC
+   * value; a local value carries no zone designator.
+   */
+  toIsoString(): string {
+    const d = this.toDate();
+    const u = this.isUtc;
+    const year = u ? d.getUTCFullYear() : d.getFullYear();
+    const yearText =
+      year >= 0 && year <= 9999 ? pad(year, 4) : `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
+    const date = `${yearText}-${pad((u ? d.getUTCMonth() : d.getMonth()) + 1, 2)}-${pad(u ? d.getUTCDate() : d.getDate(), 2)}`;
+    const time = `${pad(u ? d.getUTCHours() : d.getHours(), 2)}:${pad(u ? d.getUTCMinutes() : d.getMinutes(), 2)}:${pad(u ? d.getUTCSeconds() : d.getSeconds(), 2)}`;
+    const fraction = `.${pad(u ? d.getUTCMilliseconds() : d.getMilliseconds(), 3)}${this.microsecond ? pad(this.microsecond, 3) : ''}`;
+    return `${date}T${time}${fraction}${u ? 'Z' : ''}`;
+  }
+
+  /** Same instant and same zone kind (a UTC and a local value are never equal). */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof DateTime &&
+      other.millisecondsSinceEpoch === this.millisecondsSinceEpoch &&
+      other.microsecond === this.microsecond &&
+      other.isUtc === this.isUtc
+    );
+  }
+
+  get hashCode(): number {
+    return (
+      (Math.imul(this.millisecondsSinceEpoch | 0, 31) +
+        this.microsecond * 2 +
+        (this.isUtc ? 1 : 0)) |
+      0
+    );
+  }
+
+  toString(): string {
+    return this.toIsoString();
+  }
+}
+
+interface Fields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  ms: number;
+  us: number;
+}
+
+// Extended and basic ISO-8601 forms: date, optional time with optional seconds and
+// fraction ("." or ","), optional "Z" or offset (+hh, +hhmm, +hh:mm).
+const ISO_PATTERN =
+  /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[Tt ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?\s?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
+}
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+const clip = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` : text);
+
+/** Thrown when a record from the service or the cache cannot be read. */
+export class RecordFormatError extends Error {
+  override name = 'RecordFormatError';
+}
+
+/**
+ * Reads a record with its schema. A failure becomes one line naming the record and
+ * every offending key, so the message a screen shows stays readable.
+ */
+export function readRecord<T>(schema: z.ZodType<T>, json: unknown, recordName: string): T {
+  const result = schema.safeParse(json);
+  if (result.success) return result.data;
+  const problems = result.error.issues.map(
+    (issue) => `${issue.path.length ? `${issue.path.join('.')} ` : ''}${issue.message}`,
+  );
+  throw new RecordFormatError(`Invalid ${recordName}: ${problems.join('; ')}`);
+}
+
+// ---- Schema pieces shared by the records ------------------------------------
+
+const kindOf = (value: unknown): string =>
+  value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value;
+
+/** A text that must be there. */
+export const requiredText = () =>
+  z.string({
+    error: (issue) =>
+      issue.input === undefined ? 'is required' : `must be a text, got ${kindOf(issue.input)}`,
+  });
+
+/** A text that may be absent or null. */
+export const optionalText = () =>
+  z.string({ error: (issue) => `must be a text, got ${kindOf(issue.input)}` }).nullish();
+
+/** A boolean that may be absent or null. */
+export const optionalBoolean = () =>
+  z.boolean({ error: (issue) => `must be true or false, got ${kindOf(issue.input)}` }).nullish();
+
+/** A list of texts that may be absent or null. */
+export const optionalTextList = () =>
+  z
+    .array(z.string({ error: (issue) => `must hold only texts, got ${kindOf(issue.input)}` }), {
+      error: (issue) => `must be a list, got ${kindOf(issue.input)}`,
+    })
+    .nullish();
+
+/** One of a fixed set of wire texts, compared exactly (letter case included). */
+export const wireText = <const V extends readonly [string, ...string[]]>(values: V) =>
+  z.enum(values, {
+    error: (issue) =>
+      `${issue.input === undefined ? 'is required and' : `"${clip(String(issue.input))}" is not supported:`} must be one of ${values.map((v) => `"${v}"`).join(', ')}`,
+  });
+
+/** An ISO-8601 date-time text, read into a `DateTime`. */
+export const dateTimeText = () =>
+  z
+    .string({
+      error: (issue) =>
+        issue.input === undefined
+          ? 'is required'
+          : `must be a date-time text, got ${kindOf(issue.input)}`,
+    })
+    .transform((text, ctx) => {
+      const parsed = DateTime.tryParse(text);
+      if (parsed) return parsed;
+      ctx.issues.push({
+        code: 'custom',
+        message: `is not a valid date-time: "${clip(text)}"`,
+        input: text,
+      });
+      return z.NEVER;
+    });
