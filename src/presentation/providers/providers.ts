@@ -7,6 +7,8 @@ import { cacheManager } from '../../core/storage/cache-manager';
 import { localStorage } from '../../core/storage/local-storage';
 import { secureStorage } from '../../core/storage/secure-storage';
 import { Logger } from '../../core/utils/logger';
+import { DealRepository } from '../../data/repositories/deal-repository';
+import { DealApiService } from '../../data/services/deal-api-service';
 import { ProviderContainer, provider } from './container';
 import { createQueryClient } from './query-client';
 
@@ -39,6 +41,22 @@ export const apiBaseUrlProvider = provider('apiBaseUrlProvider', () => EnvConfig
 export const newLogger = (name: string) => new Logger(name);
 
 // ---- Deals ------------------------------------------------------------------
+
+export const dealApiServiceProvider = provider(
+  'dealApiServiceProvider',
+  (ref) => new DealApiService(ref.read(httpClientProvider), ref.read(apiBaseUrlProvider)),
+);
+export const dealRepositoryProvider = provider(
+  'dealRepositoryProvider',
+  (ref) =>
+    new DealRepository(
+      ref.read(dealApiServiceProvider),
+      ref.read(cacheManagerProvider),
+      ref.read(httpClientProvider),
+      ref.read(secureStorageProvider),
+      newLogger('DealRepository'),
+    ),
+);
 
 // ---- Alerts -----------------------------------------------------------------
 

@@ -1,0 +1,27 @@
+import { EndpointSet, segment } from '../../core/api/endpoint-set';
+import { recordReader, type ApiResponse } from '../models/api-response';
+import { DealModel, DealsResponse } from '../models/deal-model';
+
+const readPage = recordReader(DealsResponse.fromJson);
+const readDeal = recordReader(DealModel.fromJson);
+
+/** The deal endpoints: trending pages, search pages and one deal by ASIN. */
+export class DealApiService extends EndpointSet {
+  getTrendingDeals(offset: number, limit: number): Promise<ApiResponse<DealsResponse>> {
+    return this.envelope(
+      { method: 'GET', path: '/api/deals/trending', query: { offset, limit } },
+      readPage,
+    );
+  }
+
+  searchDeals(search: string, offset: number, limit: number): Promise<ApiResponse<DealsResponse>> {
+    return this.envelope(
+      { method: 'GET', path: '/api/search', query: { search, offset, limit } },
+      readPage,
+    );
+  }
+
+  getDealByAsin(asin: string): Promise<ApiResponse<DealModel>> {
+    return this.envelope({ method: 'GET', path: `/api/products/${segment(asin)}` }, readDeal);
+  }
+}
