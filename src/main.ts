@@ -1,0 +1,93 @@
+// The metro runtime must come first for Fast Refresh on web.
+import '@expo/metro-runtime';
+
+import { App } from 'expo-router/build/qualified-entry';
+import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+import { createElement, useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { EnvConfig } from './core/config/env-config';
+import { selectAuthAdapter } from './core/services/auth-adapter';
+import type { AuthAdapter } from './core/services/auth-client';
+import { firebaseService } from './core/services/firebase-service';
+import { cacheManager } from './core/storage/cache-manager';
+import { localStorage } from './core/storage/local-storage';
+import { describeError, print } from './core/utils/logger';
+import { AuthAdapterContext } from './presentation/providers/auth-adapter-context';
+import { ContainerScope } from './presentation/providers/hooks';
+
+export async function _initializeStorage(): Promise<void> {
+  try {
+    await cacheManager.init();
+    print('✓ CacheManager initialized');
+    await localStorage.init();
+    print('✓ LocalStorage initialized');
+    print('✓ All storage services initialized successfully');
+  } catch (error) {
+    print(`Failed to initialize storage: ${describeError(error)}`);
+    print(`StackTrace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+  }
+}
+
+export async function _initializeFirebase(): Promise<void> {
+  try {
+    await firebaseService.initialize();
+    print('✓ Firebase initialized successfully');
+  } catch (error) {
+    print(`Failed to initialize Firebase: ${describeError(error)}`);
+    print(`StackTrace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+  }
+}
+
+/**
+ * The start-up sequence. Each step logs its own failure and start-up goes on; the UI
+ * starts once it has run.
+ */
+export async function main(): Promise<AuthAdapter> {
+  // 1. The React Native platform binding is ready once the bundle runs.
+  // 2. Environment file.
+  await EnvConfig.initialize();
+  // 3. Required keys (the result only matters for the warning it prints).
+  try {
+    EnvConfig.validateConfig();
+  } catch (error) {
+    print(`Environment validation warning: ${describeError(error)}`);
+  }
+  // 4. Cache boxes and the preferences store.
+  await _initializeStorage();
+  // 5. Push messaging.
+  await _initializeFirebase();
+  // 6. The UI: state container scope, authentication scope, root object.
+  return selectAuthAdapter();
+}
+
+const startup = main();
+
+// The root component must be registered synchronously; it renders the tree once the
+// start-up sequence has run.
+function Root() {
+  const [adapter, setAdapter] = useState<AuthAdapter | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  useEffect(() => {
+    startup.then(setAdapter, (error: unknown) => setFailure(describeError(error)));
+  }, []);
+  if (failure) {
+    return createElement(
+      View,
+      { style: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } },
+      createElement(Text, null, failure),
+    );
+  }
+  if (!adapter) return null;
+  return createElement(
+    ContainerScope,
+    null,
+    createElement(
+      AuthAdapterContext.Provider,
+      { value: adapter },
+      createElement(adapter.AuthScope, null, createElement(App)),
+    ),
+  );
+}
+
+renderRootComponent(Root);
