@@ -13,18 +13,18 @@ import {
 } from './record-support';
 
 /** How often the service delivers an alert's matches; the values are the wire texts. */
-export const AlertFrequency = { instant: 'instant', daily: 'daily', weekly: 'weekly' } as const;
-export type AlertFrequency = (typeof AlertFrequency)[keyof typeof AlertFrequency];
-const FREQUENCIES = [AlertFrequency.instant, AlertFrequency.daily, AlertFrequency.weekly] as const;
+export enum AlertFrequency {
+  instant = 'instant',
+  daily = 'daily',
+  weekly = 'weekly',
+}
 
 /** Where an alert's matches are delivered; the values are the wire texts. */
-export const NotificationChannel = { email: 'email', telegram: 'telegram', push: 'push' } as const;
-export type NotificationChannel = (typeof NotificationChannel)[keyof typeof NotificationChannel];
-const CHANNELS = [
-  NotificationChannel.email,
-  NotificationChannel.telegram,
-  NotificationChannel.push,
-] as const;
+export enum NotificationChannel {
+  email = 'email',
+  telegram = 'telegram',
+  push = 'push',
+}
 
 /**
  * A lenient integer: integers as they are, decimal texts parsed, reals truncated toward
@@ -89,9 +89,9 @@ const alertSchema = z.object(
     brands: optionalTextList(),
     is_active: optionalBoolean(),
     updated_at: dateTimeText().nullish(),
-    frequency: wireText(FREQUENCIES).nullish(),
+    frequency: wireText(AlertFrequency).nullish(),
     channels: z
-      .array(wireText(CHANNELS), { error: () => 'must be a list of channel texts' })
+      .array(wireText(NotificationChannel), { error: () => 'must be a list of channel texts' })
       .nullish(),
     notification_count: z.unknown().optional().transform(_safeToInt),
     last_triggered_at: dateTimeText().nullish(),

@@ -12,21 +12,13 @@ import {
 } from './record-support';
 
 /** What a notification announces; the values are the wire texts. */
-export const NotificationType = {
-  alertMatch: 'alert_match',
-  priceDrop: 'price_drop',
-  newDeal: 'new_deal',
-  system: 'system',
-  telegram: 'telegram',
-} as const;
-export type NotificationType = (typeof NotificationType)[keyof typeof NotificationType];
-const TYPES = [
-  NotificationType.alertMatch,
-  NotificationType.priceDrop,
-  NotificationType.newDeal,
-  NotificationType.system,
-  NotificationType.telegram,
-] as const;
+export enum NotificationType {
+  alertMatch = 'alert_match',
+  priceDrop = 'price_drop',
+  newDeal = 'new_deal',
+  system = 'system',
+  telegram = 'telegram',
+}
 
 export type NotificationData = Readonly<Record<string, unknown>>;
 
@@ -76,7 +68,7 @@ const notificationSchema = z.object(
     user_id: requiredText(),
     title: requiredText(),
     body: requiredText(),
-    type: wireText(TYPES),
+    type: wireText(NotificationType),
     data: z
       .unknown()
       .optional()

@@ -250,12 +250,14 @@ export const optionalTextList = () =>
     })
     .nullish();
 
-/** One of a fixed set of wire texts, compared exactly (letter case included). */
-export const wireText = <const V extends readonly [string, ...string[]]>(values: V) =>
-  z.enum(values, {
+/** One value of a string enumeration, by its wire text compared exactly (letter case included). */
+export const wireText = <E extends Readonly<Record<string, string>>>(enumeration: E) => {
+  const values = Object.values(enumeration);
+  return z.enum(enumeration, {
     error: (issue) =>
       `${issue.input === undefined ? 'is required and' : `"${clip(String(issue.input))}" is not supported:`} must be one of ${values.map((v) => `"${v}"`).join(', ')}`,
   });
+};
 
 /** An ISO-8601 date-time text, read into a `DateTime`. */
 export const dateTimeText = () =>
