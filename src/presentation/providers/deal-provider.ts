@@ -1,0 +1,215 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { print } from '../../core/utils/logger';
+import type { DealModel, ProductDetailResponse } from '../../data/models/deal-model';
+import { PAGE_SIZE, type DealRepository } from '../../data/repositories/deal-repository';
+import { guard } from '../../data/repositories/repository-support';
+import { ProductApiService } from '../../data/services/product-api-service';
+import { notifierProvider, provider, StateNotifier, type ProviderContainer } from './container';
+import { useContainer } from './hooks';
+import {
+  appContainer,
+  dealRepositoryProvider,
+  httpClientProvider,
+  newLogger,
+  queryClientProvider,
+} from './providers';
+
+// ---- DealListState ------------------------------------------------------------
+
+export interface DealListStateChanges {
+  isLoading: boolean;
+  deals?: readonly DealModel[];
+  error?: string;
+  /** Drops the error; without it an absent `error` keeps the previous one. */
+  clearError?: boolean;
+  hasMore?: boolean;
+  currentPage?: number;
+}
+
+/** A paged list of deals as the home and "For You" lists hold it. */
+export class DealListState {
+  constructor(
+    readonly deals: readonly DealModel[] = [],
+    readonly isLoading: boolean = false,
+    readonly error: string | undefined = undefined,
+    readonly hasMore: boolean = true,
+    readonly currentPage: number = 0,
+  ) {}
+
+  /** Unlike most state records, a copy that names no error keeps the error it had. */
+  copyWith(changes: DealListStateChanges): DealListState {
+    return new DealListState(
+      changes.deals ?? this.deals,
+      changes.isLoading,
+      changes.clearError ? undefined : (changes.error ?? this.error),
+      changes.hasMore ?? this.hasMore,
+      changes.currentPage ?? this.currentPage,
+    );
+  }
+}
+
+// ---- Trending -----------------------------------------------------------------
+
+/** The home screen's trending list. One load at a time. */
+export class DealListNotifier extends StateNotifier<DealListState> {
+  constructor(private readonly repository: DealRepository) {
+    super(new DealListState());
+  }
+
+  async loadTrendingDeals({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (this.state.isLoading) return;
+    const page = refresh ? 0 : this.state.currentPage;
+    this.state = this.state.copyWith({ isLoading: true });
+    const result = await this.repository.getTrendingDeals({ forceRefresh: refresh, page });
+    result.fold(
+      (failure) => {
+        this.state = this.state.copyWith({ isLoading: false, error: failure.message });
+      },
+      (deals) => {
+        this.state = this.state.copyWith({
+          isLoading: false,
+          deals: refresh ? deals : [...this.state.deals, ...deals],
+          hasMore: deals.length >= PAGE_SIZE,
+          currentPage: page + 1,
+        });
+      },
+    );
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.state.hasMore && !this.state.isLoading) await this.loadTrendingDeals();
+  }
+}
+
+/** Starts its first load as soon as it is first read (the home screen reads it at start). */
+export const trendingDealsProvider = notifierProvider('trendingDealsProvider', (ref) => {
+  const notifier = new DealListNotifier(ref.read(dealRepositoryProvider));
+  void notifier.loadTrendingDeals();
+  return notifier;
+});
+
+// ---- Personalised -------------------------------------------------------------
+
+/**
+ * The "For You" list. A refresh, or a load while the list is still empty, may run
+ * beside a load already in flight; the later answer wins.
+ */
+export class PersonalizedDealsNotifier extends StateNotifier<DealListState> {
+  // Bumped by `reset`, so that answers of loads started for the previous user are dropped.
+  private generation = 0;
+
+  constructor(private readonly repository: DealRepository) {
+    super(new DealListState());
+  }
+
+  async loadPersonalizedDeals({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    print(
+      `📥 loadPersonalizedDeals called - refresh: ${refresh}, currentIsLoading: ${this.state.isLoading}`,
+    );
+    if (!refresh && this.state.isLoading && this.state.deals.length > 0) {
+      print('⏭️ Skipping loadPersonalizedDeals - already loading and not forcing refresh');
+      return;
+    }
+    const generation = this.generation;
+    const page = refresh ? 0 : this.state.currentPage;
+    this.state = this.state.copyWith({ isLoading: true });
+    print('⏳ Setting isLoading=true');
+    const result = await this.repository.getPersonalizedDeals({ forceRefresh: refresh, page });
+    if (generation !== this.generation) return;
+    result.fold(
+      (failure) => {
+        print(`❌ Failed to load personalized deals: ${failure.message}`);
+        this.state = this.state.copyWith({ isLoading: false, error: failure.message });
+      },
+      (deals) => {
+        print(`✅ Loaded ${deals.length} personalized deals`);
+        this.state = this.state.copyWith({
+          isLoading: false,
+          deals: refresh ? deals : [...this.state.deals, ...deals],
+          hasMore: deals.length >= PAGE_SIZE,
+          currentPage: page + 1,
+          clearError: true,
+        });
+      },
+    );
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.state.hasMore && !this.state.isLoading) await this.loadPersonalizedDeals();
+  }
+
+  /** Back to the initial state at sign-in and sign-out; loads in flight are forgotten. */
+  reset(): void {
+    this.generation += 1;
+    this.state = new DealListState();
+  }
+}
+
+/** Loads nothing by itself; the "For You" screen asks. */
+export const personalizedDealsProvider = notifierProvider(
+  'personalizedDealsProvider',
+  (ref) => new PersonalizedDealsNotifier(ref.read(dealRepositoryProvider)),
+);
+
+// ---- Keyed lookups ------------------------------------------------------------
+
+export const productApiServiceProvider = provider(
+  'productApiServiceProvider',
+  (ref) => new ProductApiService(ref.read(httpClientProvider)),
+);
+
+const productLogger = newLogger('productDetailProvider');
+
+/**
+ * One deal per ASIN, kept per key until invalidated. A failure yields null, so the
+ * lookup never ends in an error value.
+ */
+export function dealByAsinProvider(asin: string, container: ProviderContainer = appContainer) {
+  return queryOptions({
+    queryKey: ['dealByAsin', asin] as const,
+    queryFn: async (): Promise<DealModel | null> => {
+      const result = await container.read(dealRepositoryProvider).getDealByAsin(asin);
+      return result.fold(
+        () => null,
+        (deal) => deal,
+      );
+    },
+  });
+}
+
+/**
+ * One product answer per ASIN, straight from the product endpoint and never cached on
+ * the device. A failure of any kind yields null.
+ */
+export function productDetailProvider(asin: string, container: ProviderContainer = appContainer) {
+  return queryOptions({
+    queryKey: ['productDetail', asin] as const,
+    queryFn: async (): Promise<ProductDetailResponse | null> => {
+      const api = container.read(productApiServiceProvider);
+      const result = await guard(productLogger, 'getProductByAsin', async () => {
+        const response = await api.getProductByAsin(asin);
+        return response.data ?? null;
+      });
+      return result.fold(
+        (failure) => {
+          productLogger.debug(`Error fetching product: ${failure.message}`);
+          return null;
+        },
+        (answer) => answer,
+      );
+    },
+  });
+}
+
+/** The deal of an ASIN for a screen, from the container's query client. */
+export function useDealByAsin(asin: string) {
+  const container = useContainer();
+  return useQuery(dealByAsinProvider(asin, container), container.read(queryClientProvider));
+}
+
+/** The product answer of an ASIN for a screen, from the container's query client. */
+export function useProductDetail(asin: string) {
+  const container = useContainer();
+  return useQuery(productDetailProvider(asin, container), container.read(queryClientProvider));
+}
