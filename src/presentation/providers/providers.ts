@@ -9,6 +9,10 @@ import { secureStorage } from '../../core/storage/secure-storage';
 import { Logger } from '../../core/utils/logger';
 import { DealRepository } from '../../data/repositories/deal-repository';
 import { DealApiService } from '../../data/services/deal-api-service';
+import { AlertRepository } from '../../data/repositories/alert-repository';
+import { AlertApiService } from '../../data/services/alert-api-service';
+import { NotificationRepository } from '../../data/repositories/notification-repository';
+import { NotificationApiService } from '../../data/services/notification-api-service';
 import { ProviderContainer, provider } from './container';
 import { createQueryClient } from './query-client';
 
@@ -60,6 +64,36 @@ export const dealRepositoryProvider = provider(
 
 // ---- Alerts -----------------------------------------------------------------
 
+export const alertApiServiceProvider = provider(
+  'alertApiServiceProvider',
+  (ref) => new AlertApiService(ref.read(httpClientProvider), ref.read(apiBaseUrlProvider)),
+);
+export const alertRepositoryProvider = provider(
+  'alertRepositoryProvider',
+  (ref) =>
+    new AlertRepository(
+      ref.read(alertApiServiceProvider),
+      ref.read(cacheManagerProvider),
+      ref.read(secureStorageProvider),
+      newLogger('AlertRepository'),
+    ),
+);
+
 // ---- Notifications ----------------------------------------------------------
+
+export const notificationApiServiceProvider = provider(
+  'notificationApiServiceProvider',
+  (ref) => new NotificationApiService(ref.read(httpClientProvider), ref.read(apiBaseUrlProvider)),
+);
+export const notificationRepositoryProvider = provider(
+  'notificationRepositoryProvider',
+  (ref) =>
+    new NotificationRepository(
+      ref.read(notificationApiServiceProvider),
+      ref.read(cacheManagerProvider),
+      ref.read(secureStorageProvider),
+      newLogger('NotificationRepository'),
+    ),
+);
 
 // ---- User, preferences and Telegram -----------------------------------------

@@ -1,0 +1,169 @@
+import { isAxiosError } from 'axios';
+
+import { ServerFailure } from '../../core/error/failures';
+import { isJsonList, type CacheManager } from '../../core/storage/cache-manager';
+import type { SecureStorage } from '../../core/storage/secure-storage';
+import { left, right, type Result } from '../../core/utils/either';
+import type { Logger } from '../../core/utils/logger';
+import { isJsonObject } from '../models/api-response';
+import { AlertModel } from '../models/alert-model';
+import type { AlertApiService } from '../services/alert-api-service';
+import {
+  bestEffort,
+  getAuthenticatedUserId,
+  guard,
+  isAnonymousUserKey,
+  requireData,
+} from './repository-support';
+
+const BOX = 'alerts' as const;
+
+/** The per-user list entry. */
+export const alertsKey = (userKey: string) => `user_alerts_${userKey}`;
+/** An older, shared entry that earlier versions wrote; dropped with every change. */
+export const LEGACY_ALERTS_KEY = 'user_alerts';
+
+function kindOf(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (value instanceof AlertModel) return 'AlertModel';
+  if (Array.isArray(value)) return 'List';
+  return typeof value;
+}
+
+/**
+ * The signed-in user's price alerts: the service's alert resource, with a copy of the
+ * list in the "alerts" box that every change drops.
+ */
+export class AlertRepository {
+  constructor(
+    private readonly apiService: AlertApiService,
+    private readonly cacheManager: CacheManager,
+    private readonly secureStorage: SecureStorage,
+    private readonly logger: Logger,
+  ) {}
+
+  getAlerts(forceRefresh = false): Promise<Result<AlertModel[]>> {
+    return guard(this.logger, 'getAlerts', async () => {
+      const userKey = await this._getAuthenticatedUserId();
+      const key = alertsKey(userKey);
+      const cacheable = !isAnonymousUserKey(userKey);
+      if (!forceRefresh && cacheable) {
+        const cached = this.cacheManager.get(BOX, key, isJsonList);
+        if (cached && cached.length > 0) {
+          this.logger.debug(`Alerts served from cache: ${key}`);
+          // An entry that no longer reads fails the call rather than being silently
+          // replaced; the holder's loads always refresh, so it never sticks there.
+          return cached.map((item, index) => {
+            if (!isJsonObject(item)) throw new TypeError(`Cached alert ${index} is not an object`);
+            return AlertModel.fromJson({ ...item });
+          });
+        }
+      }
+      const response = await this.apiService.getAlerts();
+      const alerts = requireData(response, 'Failed to get alerts');
+      if (cacheable) {
+        await bestEffort(this.logger, `Caching ${key}`, () =>
+          this.cacheManager.save(
+            BOX,
+            key,
+            alerts.map((a) => a.toJson()),
+          ),
+        );
+      }
+      return alerts;
+    });
+  }
+
+  getAlertById(id: string): Promise<Result<AlertModel>> {
+    return guard(this.logger, 'getAlertById', async () =>
+      requireData(await this.apiService.getAlertById(id), 'Alert not found'),
+    );
+  }
+
+  createAlert(alert: AlertModel): Promise<Result<AlertModel>> {
+    return guard(this.logger, 'createAlert', async () => {
+      const body = alert.toJson();
+      this.logger.info(`Creating alert with data: ${JSON.stringify(body)}`);
+      let response;
+      try {
+        response = await this.apiService.createAlert(body);
+      } catch (error) {
+        if (isAxiosError(error)) {
+          this.logger.error(`Create alert error kind: ${error.code ?? 'unknown'}`);
+          if (error.response) {
+            this.logger.error(`Create alert error response: ${safeJson(error.response.data)}`);
+          }
+        }
+        throw error;
+      }
+      this.logger.info(`Response success: ${response.success}`);
+      this.logger.info(`Response data type: ${kindOf(response.data)}`);
+      this.logger.info(`Response data: ${safeJson(response.data?.toJson() ?? null)}`);
+      const created = requireData(response, 'Failed to create alert');
+      await this.dropCachedAlerts();
+      return created;
+    });
+  }
+
+  updateAlert(id: string, alert: AlertModel): Promise<Result<AlertModel>> {
+    return guard(this.logger, 'updateAlert', async () => {
+      const updated = requireData(
+        await this.apiService.updateAlert(id, alert.toJson()),
+        'Failed to update alert',
+      );
+      await this.dropCachedAlerts();
+      return updated;
+    });
+  }
+
+  toggleAlert(id: string): Promise<Result<AlertModel>> {
+    return guard(this.logger, 'toggleAlert', async () => {
+      const toggled = requireData(await this.apiService.toggleAlert(id), 'Failed to toggle alert');
+      await this.dropCachedAlerts();
+      return toggled;
+    });
+  }
+
+  async deleteAlert(id: string): Promise<Result<void>> {
+    const outcome = await guard(this.logger, 'deleteAlert', async (): Promise<Result<void>> => {
+      const answer = await this.apiService.deleteAlert(id);
+      if (answer.status < 200 || answer.status > 299) {
+        return left(new ServerFailure(`Failed to delete alert: ${answer.status}`));
+      }
+      await this.dropCachedAlerts();
+      return right(undefined);
+    });
+    return outcome.fold<Result<void>>(
+      (failure) => left(failure),
+      (inner) => inner,
+    );
+  }
+
+  private _getAuthenticatedUserId(): Promise<string> {
+    return getAuthenticatedUserId(this.secureStorage, this.logger);
+  }
+
+  /**
+   * After a change the cached list is out of date. The change is already made on the
+   * service, so a failed deletion is only logged: reporting it as a failure would make
+   * the user retry, and a retried create makes a duplicate alert.
+   */
+  private async dropCachedAlerts(): Promise<void> {
+    const userKey = await this._getAuthenticatedUserId();
+    if (!isAnonymousUserKey(userKey)) {
+      const key = alertsKey(userKey);
+      await bestEffort(this.logger, `Deleting ${key}`, () => this.cacheManager.delete(BOX, key));
+    }
+    await bestEffort(this.logger, `Deleting ${LEGACY_ALERTS_KEY}`, () =>
+      this.cacheManager.delete(BOX, LEGACY_ALERTS_KEY),
+    );
+  }
+}
+
+function safeJson(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

@@ -1,0 +1,43 @@
+import { EndpointSet, segment, type RawAnswer } from '../../core/api/endpoint-set';
+import { listReader, recordReader, type ApiResponse } from '../models/api-response';
+import { AlertModel } from '../models/alert-model';
+
+/** The service's alert resource: list, one, create, update, switch on/off, delete. */
+export class AlertApiService extends EndpointSet {
+  getAlerts(): Promise<ApiResponse<AlertModel[]>> {
+    return this.envelope({ method: 'GET', path: '/api/alerts' }, listReader(AlertModel.fromJson));
+  }
+
+  getAlertById(id: string): Promise<ApiResponse<AlertModel>> {
+    return this.envelope(
+      { method: 'GET', path: `/api/alerts/${segment(id)}` },
+      recordReader(AlertModel.fromJson),
+    );
+  }
+
+  createAlert(body: Record<string, unknown>): Promise<ApiResponse<AlertModel>> {
+    return this.envelope(
+      { method: 'POST', path: '/api/alerts', body },
+      recordReader(AlertModel.fromJson),
+    );
+  }
+
+  updateAlert(id: string, body: Record<string, unknown>): Promise<ApiResponse<AlertModel>> {
+    return this.envelope(
+      { method: 'PUT', path: `/api/alerts/${segment(id)}`, body },
+      recordReader(AlertModel.fromJson),
+    );
+  }
+
+  toggleAlert(id: string): Promise<ApiResponse<AlertModel>> {
+    return this.envelope(
+      { method: 'PATCH', path: `/api/alerts/${segment(id)}/toggle` },
+      recordReader(AlertModel.fromJson),
+    );
+  }
+
+  /** Only the status matters: the service may answer 204 with no body at all. */
+  deleteAlert(id: string): Promise<RawAnswer> {
+    return this.raw({ method: 'DELETE', path: `/api/alerts/${segment(id)}` });
+  }
+}

@@ -1,0 +1,38 @@
+import { EndpointSet, segment, type RawAnswer } from '../../core/api/endpoint-set';
+import { listReader, rawReader, recordReader, type ApiResponse } from '../models/api-response';
+import { NotificationModel } from '../models/notification-model';
+
+/** The service's notification feed: pages, the unread count and read marks. */
+export class NotificationApiService extends EndpointSet {
+  getNotifications(
+    page: number,
+    limit: number,
+    unreadOnly: boolean,
+  ): Promise<ApiResponse<NotificationModel[]>> {
+    return this.envelope(
+      {
+        method: 'GET',
+        path: '/api/notifications',
+        query: { page, limit, unread_only: unreadOnly },
+      },
+      listReader(NotificationModel.fromJson),
+    );
+  }
+
+  /** "data" is kept as it came; the repository checks its shape and reads "count". */
+  getUnreadCount(): Promise<ApiResponse<unknown>> {
+    return this.envelope({ method: 'GET', path: '/api/notifications/unread-count' }, rawReader);
+  }
+
+  markAsRead(id: string): Promise<ApiResponse<NotificationModel>> {
+    return this.envelope(
+      { method: 'PATCH', path: `/api/notifications/${segment(id)}/read` },
+      recordReader(NotificationModel.fromJson),
+    );
+  }
+
+  /** The answer's body is not read; reaching here means the service accepted it. */
+  markAllAsRead(): Promise<RawAnswer> {
+    return this.raw({ method: 'PATCH', path: '/api/notifications/read-all' });
+  }
+}
