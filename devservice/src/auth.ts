@@ -22,9 +22,21 @@ function base64url(input: string | Buffer): string {
   return Buffer.from(input).toString('base64url');
 }
 
-export function signToken(secret: Buffer, userId: string, sessionId: string, ttlSeconds: number, now = Date.now()): string {
+export function signToken(
+  secret: Buffer,
+  userId: string,
+  sessionId: string,
+  ttlSeconds: number,
+  now = Date.now(),
+): string {
   const iat = Math.floor(now / 1000);
-  const claims: TokenClaims = { sub: userId, sid: sessionId, iat, exp: iat + ttlSeconds, jti: randomUUID() };
+  const claims: TokenClaims = {
+    sub: userId,
+    sid: sessionId,
+    iat,
+    exp: iat + ttlSeconds,
+    jti: randomUUID(),
+  };
   const body = `${HEADER}.${base64url(JSON.stringify(claims))}`;
   return `${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`;
 }
@@ -36,16 +48,24 @@ export type TokenCheck =
 /** Checks signature and shape; expiry is reported, not enforced, so refresh can decide. */
 export function verifyToken(secret: Buffer, token: string, now = Date.now()): TokenCheck {
   const parts = token.split('.');
-  if (parts.length !== 3 || parts.some((p) => !/^[A-Za-z0-9_-]+$/.test(p))) return { ok: false, reason: 'malformed' };
+  if (parts.length !== 3 || parts.some((p) => !/^[A-Za-z0-9_-]+$/.test(p)))
+    return { ok: false, reason: 'malformed' };
   const [header, payload, signature] = parts as [string, string, string];
   const expected = createHmac('sha256', secret).update(`${header}.${payload}`).digest();
   const given = Buffer.from(signature, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'signature' };
+  if (given.length !== expected.length || !timingSafeEqual(given, expected))
+    return { ok: false, reason: 'signature' };
   try {
     const head = JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as { alg?: unknown };
     if (head.alg !== 'HS256') return { ok: false, reason: 'malformed' };
-    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Partial<TokenClaims>;
-    if (typeof claims.sub !== 'string' || typeof claims.sid !== 'string' || typeof claims.exp !== 'number') {
+    const claims = JSON.parse(
+      Buffer.from(payload, 'base64url').toString('utf8'),
+    ) as Partial<TokenClaims>;
+    if (
+      typeof claims.sub !== 'string' ||
+      typeof claims.sid !== 'string' ||
+      typeof claims.exp !== 'number'
+    ) {
       return { ok: false, reason: 'malformed' };
     }
     return { ok: true, claims: claims as TokenClaims, expired: claims.exp * 1000 <= now };
@@ -78,10 +98,18 @@ export function loadOrCreateSecret(dataDir: string, fromSettings: string | null)
 /* Passwords: scrypt with a per-password salt, stored as "scrypt$N$r$p$salt$hash". */
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
-function scryptAsync(password: string, salt: Buffer, params: { N: number; r: number; p: number; keylen: number }) {
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  params: { N: number; r: number; p: number; keylen: number },
+) {
   return new Promise<Buffer>((resolve, reject) => {
-    scrypt(password, salt, params.keylen, { N: params.N, r: params.r, p: params.p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
+    scrypt(
+      password,
+      salt,
+      params.keylen,
+      { N: params.N, r: params.r, p: params.p, maxmem: 64 * 1024 * 1024 },
+      (err, key) => (err ? reject(err) : resolve(key)),
     );
   });
 }
@@ -89,7 +117,14 @@ function scryptAsync(password: string, salt: Buffer, params: { N: number; r: num
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await scryptAsync(password, salt, SCRYPT);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  return [
+    'scrypt',
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    salt.toString('base64url'),
+    key.toString('base64url'),
+  ].join('$');
 }
 
 /** A hash of nothing in particular, compared against when the e-mail is unknown. */

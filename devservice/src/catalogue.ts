@@ -37,9 +37,14 @@ export function affiliateUrl(row: Pick<ProductRow, 'asin' | 'platform' | 'produc
   return `https://www.amazon.in/dp/${row.asin}?tag=${AFFILIATE_TAG}`;
 }
 
-export function discountOf(row: Pick<ProductRow, 'current_price' | 'original_price'>): number | null {
+export function discountOf(
+  row: Pick<ProductRow, 'current_price' | 'original_price'>,
+): number | null {
   if (!row.original_price) return null;
-  return Math.max(0, Math.round(((row.original_price - row.current_price) / row.original_price) * 100));
+  return Math.max(
+    0,
+    Math.round(((row.original_price - row.current_price) / row.original_price) * 100),
+  );
 }
 
 /**
@@ -81,7 +86,9 @@ export class Catalogue {
 
   private codeOf(asin: string): string | null {
     const row = this.db
-      .prepare('SELECT code FROM short_links WHERE asin = ? AND active = 1 AND expires_at IS NULL ORDER BY code LIMIT 1')
+      .prepare(
+        'SELECT code FROM short_links WHERE asin = ? AND active = 1 AND expires_at IS NULL ORDER BY code LIMIT 1',
+      )
       .get(asin) as { code: string } | undefined;
     return row?.code ?? null;
   }
@@ -91,7 +98,8 @@ export class Catalogue {
   }
 
   product(asin: string): ProductRow | undefined {
-    return this.db.prepare('SELECT * FROM products WHERE asin = ?').get(asin) as ProductRow | undefined;
+    return this.db.prepare('SELECT * FROM products WHERE asin = ?').get(asin) as
+      ProductRow | undefined;
   }
 
   count(): number {
@@ -109,15 +117,24 @@ export class Catalogue {
     const words = query.toLowerCase().split(/\s+/).filter(Boolean).slice(0, 8);
     if (words.length === 0) return { rows: [], total: 0 };
     const clause = words
-      .map(() => "(lower(title) LIKE ? ESCAPE '\\' OR lower(brand) LIKE ? ESCAPE '\\' OR lower(category || ' ' || subcategory) LIKE ? ESCAPE '\\')")
+      .map(
+        () =>
+          "(lower(title) LIKE ? ESCAPE '\\' OR lower(brand) LIKE ? ESCAPE '\\' OR lower(category || ' ' || subcategory) LIKE ? ESCAPE '\\')",
+      )
       .join(' AND ');
     const params = words.flatMap((w) => {
       const like = `%${w.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
       return [like, like, like];
     });
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${clause}`).get(...params) as { n: number }).n;
+    const total = (
+      this.db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${clause}`).get(...params) as {
+        n: number;
+      }
+    ).n;
     const rows = this.db
-      .prepare(`SELECT * FROM products WHERE ${clause} ORDER BY trend_score DESC, seq ASC LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT * FROM products WHERE ${clause} ORDER BY trend_score DESC, seq ASC LIMIT ? OFFSET ?`,
+      )
       .all(...params, limit, offset) as ProductRow[];
     return { rows, total };
   }
@@ -125,13 +142,17 @@ export class Catalogue {
   /** Same category, nearest in price first. */
   similar(row: ProductRow, limit = 8): ProductRow[] {
     return this.db
-      .prepare('SELECT * FROM products WHERE category = ? AND asin <> ? ORDER BY abs(current_price - ?) ASC, seq ASC LIMIT ?')
+      .prepare(
+        'SELECT * FROM products WHERE category = ? AND asin <> ? ORDER BY abs(current_price - ?) ASC, seq ASC LIMIT ?',
+      )
       .all(row.category, row.asin, row.current_price, limit) as ProductRow[];
   }
 
   history(asin: string): { recorded_at: string; price: number }[] {
     return this.db
-      .prepare('SELECT recorded_at, price FROM price_history WHERE asin = ? ORDER BY recorded_at ASC')
+      .prepare(
+        'SELECT recorded_at, price FROM price_history WHERE asin = ? ORDER BY recorded_at ASC',
+      )
       .all(asin) as { recorded_at: string; price: number }[];
   }
 

@@ -21,16 +21,25 @@ export interface ServiceSettings {
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', '.data');
 
-function intSetting(env: NodeJS.ProcessEnv, key: string, fallback: number, min: number, max: number): number {
+function intSetting(
+  env: Record<string, string | undefined>,
+  key: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = env[key];
   if (raw === undefined || raw.trim() === '') return fallback;
   if (!/^\d+$/.test(raw.trim())) throw new Error(`${key} must be a whole number, got "${raw}"`);
   const value = Number(raw.trim());
-  if (value < min || value > max) throw new Error(`${key} must be between ${min} and ${max}, got ${value}`);
+  if (value < min || value > max)
+    throw new Error(`${key} must be between ${min} and ${max}, got ${value}`);
   return value;
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+export function readSettings(
+  env: Record<string, string | undefined> = process.env,
+): ServiceSettings {
   const secret = env.DEVSERVICE_JWT_SECRET?.trim() || null;
   if (secret !== null && secret.length < 32) {
     throw new Error('DEVSERVICE_JWT_SECRET must be at least 32 characters long');
@@ -40,7 +49,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     port: intSetting(env, 'DEVSERVICE_PORT', DEFAULT_PORT, 0, 65535),
     dataDir: path.resolve(env.DEVSERVICE_DATA?.trim() || DEFAULT_DATA_DIR),
     tokenTtlSeconds: intSetting(env, 'DEVSERVICE_TOKEN_TTL', 60, 1, 24 * 3600),
-    sessionTtlSeconds: intSetting(env, 'DEVSERVICE_SESSION_TTL', 7 * 24 * 3600, 60, 365 * 24 * 3600),
+    sessionTtlSeconds: intSetting(
+      env,
+      'DEVSERVICE_SESSION_TTL',
+      7 * 24 * 3600,
+      60,
+      365 * 24 * 3600,
+    ),
     jwtSecret: secret,
     allowRemote: env.DEVSERVICE_ALLOW_REMOTE === '1' || env.DEVSERVICE_ALLOW_REMOTE === 'true',
     telegramBotUsername: env.DEVSERVICE_TELEGRAM_BOT?.trim() || 'QuilloBartaBot',

@@ -1,7 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** The broken answers a test can ask for, to see the app cope with a misbehaving service. */
-export const FAULT_BODIES = ['html', 'malformed', 'empty', 'auth-required', 'non-envelope'] as const;
+export const FAULT_BODIES = [
+  'html',
+  'malformed',
+  'empty',
+  'auth-required',
+  'non-envelope',
+] as const;
 export type FaultBody = (typeof FAULT_BODIES)[number];
 
 export interface FaultSpec {
@@ -77,24 +83,35 @@ export class FaultBoard {
       case 'html':
         reply
           .type('text/html; charset=utf-8')
-          .send('<!DOCTYPE html><html><head><title>Gateway</title></head><body><h1>Bad gateway</h1></body></html>');
+          .send(
+            '<!DOCTYPE html><html><head><title>Gateway</title></head><body><h1>Bad gateway</h1></body></html>',
+          );
         break;
       case 'malformed':
-        reply.type('application/json; charset=utf-8').send('{"success": true, "data": [{"asin": "B0');
+        reply
+          .type('application/json; charset=utf-8')
+          .send('{"success": true, "data": [{"asin": "B0');
         break;
       case 'empty':
         reply.type('application/json; charset=utf-8').send('');
         break;
       case 'auth-required':
-        reply.type('application/json; charset=utf-8').send({ success: false, error: 'Authentication required' });
+        reply
+          .type('application/json; charset=utf-8')
+          .send({ success: false, error: 'Authentication required' });
         break;
       case 'non-envelope':
-        reply.type('application/json; charset=utf-8').send(JSON.stringify(['not', 'an', 'envelope']));
+        reply
+          .type('application/json; charset=utf-8')
+          .send(JSON.stringify(['not', 'an', 'envelope']));
         break;
       default:
         reply
           .type('application/json; charset=utf-8')
-          .send({ success: false, error: STATUS_TEXT[status] ?? `Injected fault (status ${status})` });
+          .send({
+            success: false,
+            error: STATUS_TEXT[status] ?? `Injected fault (status ${status})`,
+          });
     }
     return true;
   }

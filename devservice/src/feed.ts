@@ -56,7 +56,8 @@ export function notificationJson(row: NotificationRow) {
 export const MATCHES_PER_RUN = 5;
 
 export function productMatches(alert: AlertRow, product: ProductRow): boolean {
-  const haystack = `${product.title} ${product.brand} ${product.category} ${product.subcategory}`.toLowerCase();
+  const haystack =
+    `${product.title} ${product.brand} ${product.category} ${product.subcategory}`.toLowerCase();
   const words = alert.query.toLowerCase().split(/\s+/).filter(Boolean);
   if (!words.every((w) => haystack.includes(w))) return false;
   const keywords = parseJsonColumn<string[]>(alert.keywords, []).map((k) => k.toLowerCase());
@@ -77,13 +78,23 @@ export function productMatches(alert: AlertRow, product: ProductRow): boolean {
 }
 
 export function nextNotificationSeq(ctx: ServiceContext): number {
-  const row = ctx.db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM notifications').get() as { n: number };
+  const row = ctx.db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM notifications').get() as {
+    n: number;
+  };
   return row.n;
 }
 
 export function addNotification(
   ctx: ServiceContext,
-  n: { userId: string; alertId: string | null; asin: string | null; title: string; body: string; type: string; data: Record<string, unknown> | null },
+  n: {
+    userId: string;
+    alertId: string | null;
+    asin: string | null;
+    title: string;
+    body: string;
+    type: string;
+    data: Record<string, unknown> | null;
+  },
 ): boolean {
   const result = ctx.db
     .prepare(
@@ -112,9 +123,11 @@ export function addNotification(
 export function runAlert(ctx: ServiceContext, alert: AlertRow, publicBase: string): number {
   if (alert.is_active !== 1) return 0;
   const announced = new Set(
-    (ctx.db.prepare('SELECT asin FROM notifications WHERE alert_id = ?').all(alert.id) as { asin: string }[]).map(
-      (r) => r.asin,
-    ),
+    (
+      ctx.db.prepare('SELECT asin FROM notifications WHERE alert_id = ?').all(alert.id) as {
+        asin: string;
+      }[]
+    ).map((r) => r.asin),
   );
   const candidates = ctx.catalogue
     .all()
@@ -143,7 +156,9 @@ export function runAlert(ctx: ServiceContext, alert: AlertRow, publicBase: strin
     }
     if (added > 0) {
       ctx.db
-        .prepare('UPDATE alerts SET notification_count = notification_count + ?, last_triggered_at = ? WHERE id = ?')
+        .prepare(
+          'UPDATE alerts SET notification_count = notification_count + ?, last_triggered_at = ? WHERE id = ?',
+        )
         .run(added, new Date().toISOString(), alert.id);
     }
   })();

@@ -59,7 +59,7 @@ export function describeIssue(error: z.ZodError): string {
 
 /** Validates input against a schema; bad input becomes a 400 with a readable message. */
 export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  const result = schema.safeParse(value);
+  const result = schema.safeParse(value, { reportInput: true });
   if (!result.success) throw badRequest(describeIssue(result.error));
   return result.data;
 }
@@ -98,7 +98,9 @@ export const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0
 
 export function asinParam(value: string): string {
   if (!ASIN_PATTERN.test(value)) {
-    throw badRequest('Invalid product id: expected 10 letters or digits starting with a capital letter');
+    throw badRequest(
+      'Invalid product id: expected 10 letters or digits starting with a capital letter',
+    );
   }
   return value;
 }

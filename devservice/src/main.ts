@@ -15,7 +15,9 @@ async function main(): Promise<void> {
   const address = await app.listen({ host: settings.host, port: settings.port });
   console.log(`✅ Local deal service listening on ${address}`);
   console.log(`🔧 Data folder: ${settings.dataDir} (${ctx.catalogue.count()} products)`);
-  console.log(`🔑 Tokens live ${settings.tokenTtlSeconds} s; secret ${settings.jwtSecret ? 'from DEVSERVICE_JWT_SECRET' : 'kept in the data folder'}`);
+  console.log(
+    `🔑 Tokens live ${settings.tokenTtlSeconds} s; secret ${settings.jwtSecret ? 'from DEVSERVICE_JWT_SECRET' : 'kept in the data folder'}`,
+  );
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -32,6 +34,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('❌ Local deal service failed to start:', error instanceof Error ? error.message : error);
+  console.error(
+    '❌ Local deal service failed to start:',
+    error instanceof Error ? error.message : error,
+  );
   process.exit(1);
 });

@@ -21,7 +21,12 @@ const CATEGORIES: CategorySpec[] = [
       { noun: 'Wireless Earbuds with 40H Playback', sub: 'Headphones', min: 799, max: 4999 },
       { noun: 'Bluetooth Over-Ear Headphones', sub: 'Headphones', min: 1299, max: 14999 },
       { noun: 'Smartwatch with 1.96" AMOLED Display', sub: 'Wearables', min: 1499, max: 8999 },
-      { noun: '20000mAh Power Bank, 22.5W Fast Charging', sub: 'Mobile Accessories', min: 999, max: 2999 },
+      {
+        noun: '20000mAh Power Bank, 22.5W Fast Charging',
+        sub: 'Mobile Accessories',
+        min: 999,
+        max: 2999,
+      },
       { noun: 'Portable Bluetooth Speaker', sub: 'Speakers', min: 999, max: 9999 },
       { noun: '2.1 Channel Soundbar with Subwoofer', sub: 'Home Audio', min: 3999, max: 19999 },
     ],
@@ -31,8 +36,18 @@ const CATEGORIES: CategorySpec[] = [
     name: 'Mobiles',
     brands: ['Samsung', 'Redmi', 'OnePlus', 'realme', 'iQOO', 'Motorola', 'POCO'],
     items: [
-      { noun: '5G Smartphone (8GB RAM, 128GB Storage)', sub: 'Smartphones', min: 11999, max: 39999 },
-      { noun: '5G Smartphone (12GB RAM, 256GB Storage)', sub: 'Smartphones', min: 24999, max: 79999 },
+      {
+        noun: '5G Smartphone (8GB RAM, 128GB Storage)',
+        sub: 'Smartphones',
+        min: 11999,
+        max: 39999,
+      },
+      {
+        noun: '5G Smartphone (12GB RAM, 256GB Storage)',
+        sub: 'Smartphones',
+        min: 24999,
+        max: 79999,
+      },
       { noun: '4G Smartphone (4GB RAM, 64GB Storage)', sub: 'Smartphones', min: 6999, max: 11999 },
       { noun: 'Tablet 11" (6GB RAM, 128GB, Wi-Fi)', sub: 'Tablets', min: 13999, max: 34999 },
     ],
@@ -42,7 +57,12 @@ const CATEGORIES: CategorySpec[] = [
     name: 'Computers',
     brands: ['HP', 'Dell', 'Lenovo', 'ASUS', 'Acer', 'SanDisk', 'Seagate', 'TP-Link'],
     items: [
-      { noun: 'Thin and Light Laptop 15.6" (16GB, 512GB SSD)', sub: 'Laptops', min: 38999, max: 89999 },
+      {
+        noun: 'Thin and Light Laptop 15.6" (16GB, 512GB SSD)',
+        sub: 'Laptops',
+        min: 38999,
+        max: 89999,
+      },
       { noun: '1TB Portable External Hard Drive', sub: 'Storage', min: 3499, max: 6999 },
       { noun: '128GB USB 3.2 Pen Drive', sub: 'Storage', min: 349, max: 1299 },
       { noun: 'AX1800 Dual Band Wi-Fi 6 Router', sub: 'Networking', min: 2499, max: 7999 },
@@ -53,7 +73,16 @@ const CATEGORIES: CategorySpec[] = [
   },
   {
     name: 'Fashion',
-    brands: ['Allen Solly', "Levi's", 'Puma', 'Van Heusen', 'Peter England', 'U.S. Polo Assn.', 'Biba', 'Roadster'],
+    brands: [
+      'Allen Solly',
+      "Levi's",
+      'Puma',
+      'Van Heusen',
+      'Peter England',
+      'U.S. Polo Assn.',
+      'Biba',
+      'Roadster',
+    ],
     items: [
       { noun: "Men's Regular Fit Cotton Polo T-Shirt", sub: 'Clothing', min: 399, max: 1899 },
       { noun: "Men's Slim Fit Stretch Jeans", sub: 'Clothing', min: 899, max: 3499 },
@@ -79,16 +108,38 @@ const CATEGORIES: CategorySpec[] = [
   },
   {
     name: 'Books',
-    brands: ['Penguin', 'HarperCollins', 'Rupa Publications', 'Westland', 'Bloomsbury', 'Scholastic'],
+    brands: [
+      'Penguin',
+      'HarperCollins',
+      'Rupa Publications',
+      'Westland',
+      'Bloomsbury',
+      'Scholastic',
+    ],
     items: [
-      { noun: 'The Quiet Art of Saving Money (Paperback)', sub: 'Personal Finance', min: 199, max: 499 },
+      {
+        noun: 'The Quiet Art of Saving Money (Paperback)',
+        sub: 'Personal Finance',
+        min: 199,
+        max: 499,
+      },
       { noun: 'Monsoon Letters: A Novel (Paperback)', sub: 'Fiction', min: 249, max: 599 },
       { noun: 'Cooking for Busy Weeknights (Hardcover)', sub: 'Cookery', min: 399, max: 999 },
-      { noun: 'A Short History of the Spice Routes (Paperback)', sub: 'History', min: 299, max: 799 },
-      { noun: 'Quantitative Aptitude for Competitive Exams', sub: 'Exam Preparation', min: 349, max: 899 },
+      {
+        noun: 'A Short History of the Spice Routes (Paperback)',
+        sub: 'History',
+        min: 299,
+        max: 799,
+      },
+      {
+        noun: 'Quantitative Aptitude for Competitive Exams',
+        sub: 'Exam Preparation',
+        min: 349,
+        max: 899,
+      },
       { noun: 'Bedtime Stories for Little Explorers', sub: "Children's Books", min: 149, max: 499 },
     ],
-    variants: ['2024 Edition', 'Illustrated Edition', 'Revised Edition', 'Collector\'s Edition'],
+    variants: ['2024 Edition', 'Illustrated Edition', 'Revised Edition', "Collector's Edition"],
   },
   {
     name: 'Sports & Fitness',
@@ -105,7 +156,16 @@ const CATEGORIES: CategorySpec[] = [
   },
   {
     name: 'Beauty',
-    brands: ['Lakmé', 'Mamaearth', 'Nivea', 'Maybelline', 'Himalaya', 'The Derma Co', 'Minimalist', 'Biotique'],
+    brands: [
+      'Lakmé',
+      'Mamaearth',
+      'Nivea',
+      'Maybelline',
+      'Himalaya',
+      'The Derma Co',
+      'Minimalist',
+      'Biotique',
+    ],
     items: [
       { noun: 'Vitamin C Face Wash 100 ml', sub: 'Skin Care', min: 149, max: 449 },
       { noun: '10% Vitamin C Face Serum 30 ml', sub: 'Skin Care', min: 399, max: 899 },
@@ -130,7 +190,15 @@ const CATEGORIES: CategorySpec[] = [
   },
   {
     name: 'Grocery & Gourmet',
-    brands: ['Tata Sampann', 'Aashirvaad', 'Fortune', "Haldiram's", 'Tata Tea', 'Nescafé', 'Saffola'],
+    brands: [
+      'Tata Sampann',
+      'Aashirvaad',
+      'Fortune',
+      "Haldiram's",
+      'Tata Tea',
+      'Nescafé',
+      'Saffola',
+    ],
     items: [
       { noun: 'Premium Basmati Rice 5 kg', sub: 'Rice', min: 499, max: 999 },
       { noun: 'Whole Wheat Atta 10 kg', sub: 'Flours', min: 399, max: 699 },
@@ -263,16 +331,25 @@ export function buildCatalogue(): SeedProduct[] {
       const reviewCount = rated ? Math.floor(rand() * rand() * 48000) + 3 : null;
       const platform = seq % 10 === 9 ? 'flipkart' : 'amazon';
       const linkMode: LinkMode =
-        platform === 'flipkart' ? 'flipkart' : (['affiliate', 'short', 'product'] as const)[seq % 3]!;
+        platform === 'flipkart'
+          ? 'flipkart'
+          : (['affiliate', 'short', 'product'] as const)[seq % 3]!;
       const productUrl =
         platform === 'flipkart'
           ? `https://www.flipkart.com/${slug(title)}/p/itm${shortCode}?pid=${asin}`
           : `https://www.amazon.in/${slug(title)}/dp/${asin}`;
 
-      const discount = originalPrice ? Math.max(0, (originalPrice - currentPrice) / originalPrice) : 0;
+      const discount = originalPrice
+        ? Math.max(0, (originalPrice - currentPrice) / originalPrice)
+        : 0;
       const trendScore =
-        Math.round((discount * 60 + (rating ?? 3) * 5 + Math.log10((reviewCount ?? 1) + 1) * 4 + rand() * 10) * 1000) /
-        1000;
+        Math.round(
+          (discount * 60 +
+            (rating ?? 3) * 5 +
+            Math.log10((reviewCount ?? 1) + 1) * 4 +
+            rand() * 10) *
+            1000,
+        ) / 1000;
 
       // A random walk that ends on today's price, so the chart and the analysis agree.
       const history: number[] = [];
@@ -280,7 +357,9 @@ export function buildCatalogue(): SeedProduct[] {
       for (let d = 0; d < PRICE_HISTORY_DAYS; d++) {
         history.unshift(price);
         const ceiling = (originalPrice ?? currentPrice * 1.2) * 1.05;
-        price = roundRupees(Math.min(ceiling, Math.max(currentPrice * 0.8, price * (0.93 + rand() * 0.16))));
+        price = roundRupees(
+          Math.min(ceiling, Math.max(currentPrice * 0.8, price * (0.93 + rand() * 0.16))),
+        );
       }
 
       products.push({
@@ -360,7 +439,13 @@ export function catalogue(): SeedProduct[] {
 export function seedFacts(): SeedFacts {
   const all = catalogue();
   const full = all.find(
-    (p) => p.hasImage && p.originalPrice !== null && p.originalPrice > p.currentPrice && p.rating !== null && p.availabilityStatus !== null && p.linkMode === 'affiliate',
+    (p) =>
+      p.hasImage &&
+      p.originalPrice !== null &&
+      p.originalPrice > p.currentPrice &&
+      p.rating !== null &&
+      p.availabilityStatus !== null &&
+      p.linkMode === 'affiliate',
   )!;
   return {
     productCount: all.length,
@@ -373,7 +458,9 @@ export function seedFacts(): SeedFacts {
     missingAsin: 'B0ZZZZZZZZ',
     withoutImage: all.find((p) => !p.hasImage)!.asin,
     withoutOriginalPrice: all.find((p) => p.originalPrice === null)!.asin,
-    pricedAboveOriginal: all.find((p) => p.originalPrice !== null && p.currentPrice > p.originalPrice)!.asin,
+    pricedAboveOriginal: all.find(
+      (p) => p.originalPrice !== null && p.currentPrice > p.originalPrice,
+    )!.asin,
   };
 }
 
@@ -388,8 +475,12 @@ export function seedDatabase(db: Db, now: Date = new Date()): void {
     VALUES (@asin, @seq, @title, @description, @image, @productUrl, @linkMode, @availabilityStatus,
       @currentPrice, @originalPrice, @rating, @reviewCount, @brand, @category, @subcategory, @platform, @isAvailable,
       @features, @metadata, @trendScore, @createdAt, @updatedAt)`);
-  const insertPoint = db.prepare('INSERT INTO price_history (asin, recorded_at, price) VALUES (?, ?, ?)');
-  const insertLink = db.prepare('INSERT INTO short_links (code, asin, expires_at, active) VALUES (?, ?, ?, ?)');
+  const insertPoint = db.prepare(
+    'INSERT INTO price_history (asin, recorded_at, price) VALUES (?, ?, ?)',
+  );
+  const insertLink = db.prepare(
+    'INSERT INTO short_links (code, asin, expires_at, active) VALUES (?, ?, ?, ?)',
+  );
 
   db.transaction(() => {
     // Children before parents, so the foreign keys never see an orphan.
@@ -417,11 +508,20 @@ export function seedDatabase(db: Db, now: Date = new Date()): void {
         updatedAt: new Date(today - (p.seq % 48) * 3600 * 1000).toISOString(),
       });
       p.history.forEach((price, index) => {
-        insertPoint.run(p.asin, new Date(today - (p.history.length - 1 - index) * DAY_MS).toISOString(), price);
+        insertPoint.run(
+          p.asin,
+          new Date(today - (p.history.length - 1 - index) * DAY_MS).toISOString(),
+          price,
+        );
       });
       insertLink.run(p.shortCode, p.asin, null, 1);
     }
-    insertLink.run(EXPIRED_SHORT_CODE, products[1]!.asin, new Date(today - 7 * DAY_MS).toISOString(), 1);
+    insertLink.run(
+      EXPIRED_SHORT_CODE,
+      products[1]!.asin,
+      new Date(today - 7 * DAY_MS).toISOString(),
+      1,
+    );
     insertLink.run(DEACTIVATED_SHORT_CODE, products[2]!.asin, null, 0);
   })();
 }

@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { loadOrCreateSecret } from './auth';
 import type { ServiceSettings } from './config';
@@ -55,7 +60,8 @@ function errorMessage(error: FastifyError): { status: number; message: string } 
     default:
       break;
   }
-  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+  const status =
+    error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
   return { status, message: status >= 500 ? 'Internal server error' : error.message };
 }
 
@@ -70,7 +76,10 @@ export interface BuildOptions {
   logger?: boolean;
 }
 
-export async function buildService({ settings, logger = false }: BuildOptions): Promise<BuiltService> {
+export async function buildService({
+  settings,
+  logger = false,
+}: BuildOptions): Promise<BuiltService> {
   const db = openDatabase(settings.dataDir);
   seedIfEmpty(db);
   const ctx = createContext(db, settings, loadOrCreateSecret(settings.dataDir, settings.jwtSecret));
@@ -85,7 +94,7 @@ export async function buildService({ settings, logger = false }: BuildOptions): 
 
   // The app always sends Content-Type: application/json, even on body-less PATCH/DELETE calls,
   // so an empty JSON body must read as "no body" rather than fail.
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const textBody = typeof body === 'string' ? body : body.toString('utf8');
     if (textBody.trim() === '') return done(null, undefined);
@@ -107,7 +116,9 @@ export async function buildService({ settings, logger = false }: BuildOptions): 
     if (status >= 500) request.log.error({ err: error }, 'unhandled error');
     return sendFailure(reply, status, message);
   });
-  app.setNotFoundHandler((request, reply) => sendFailure(reply, 404, `No route for ${request.method} ${request.url.split('?')[0]}`));
+  app.setNotFoundHandler((request, reply) =>
+    sendFailure(reply, 404, `No route for ${request.method} ${request.url.split('?')[0]}`),
+  );
 
   // Open routes: link lookups, development tools and the pictures the seed links to.
   await app.register(linkRoutes(ctx));

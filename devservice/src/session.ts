@@ -28,7 +28,11 @@ export function bearerToken(request: FastifyRequest): string | null {
  * app comes back with an expired token and must still be able to get a new one while its
  * session lives, the way a hosted sign-in service behaves.
  */
-export function authenticate(ctx: ServiceContext, request: FastifyRequest, allowExpired = false): Caller {
+export function authenticate(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  allowExpired = false,
+): Caller {
   const token = bearerToken(request);
   if (!token) throw new HttpError(401, 'Authentication required');
   const check = verifyToken(ctx.secret, token);
@@ -48,7 +52,9 @@ export function authenticate(ctx: ServiceContext, request: FastifyRequest, allow
 
 export function startSession(ctx: ServiceContext, userId: string): string {
   const sessionId = `sess_${randomUUID().replace(/-/g, '')}`;
-  ctx.db.prepare('INSERT INTO sessions (id, user_id, created_at, revoked) VALUES (?, ?, ?, 0)').run(sessionId, userId, Date.now());
+  ctx.db
+    .prepare('INSERT INTO sessions (id, user_id, created_at, revoked) VALUES (?, ?, ?, 0)')
+    .run(sessionId, userId, Date.now());
   return signToken(ctx.secret, userId, sessionId, ctx.settings.tokenTtlSeconds);
 }
 

@@ -37,14 +37,23 @@ function postJson(url: string, body: unknown): Promise<{ status: number; json: u
     const payload = JSON.stringify(body);
     const request = http.request(
       url,
-      { method: 'POST', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } },
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+        },
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => {
           const textBody = Buffer.concat(chunks).toString('utf8');
           try {
-            resolve({ status: response.statusCode ?? 0, json: textBody ? JSON.parse(textBody) : null });
+            resolve({
+              status: response.statusCode ?? 0,
+              json: textBody ? JSON.parse(textBody) : null,
+            });
           } catch (error) {
             reject(error);
           }
@@ -73,7 +82,8 @@ export async function startDevService(opts: StartOptions = {}): Promise<RunningD
   const { app } = await buildService({ settings });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('devservice did not bind a TCP port');
+  if (address === null || typeof address === 'string')
+    throw new Error('devservice did not bind a TCP port');
   const url = `http://127.0.0.1:${address.port}`;
   let closed = false;
 
@@ -87,9 +97,15 @@ export async function startDevService(opts: StartOptions = {}): Promise<RunningD
     },
     async signUp(email) {
       accountCounter += 1;
-      const address = email ?? `shopper${accountCounter}.${randomBytes(4).toString('hex')}@example.test`;
+      const address =
+        email ?? `shopper${accountCounter}.${randomBytes(4).toString('hex')}@example.test`;
       const password = randomBytes(12).toString('base64url');
-      const { status, json } = await postJson(`${url}/dev/auth/sign-up`, { email: address, password, firstName: 'Test', lastName: 'Shopper' });
+      const { status, json } = await postJson(`${url}/dev/auth/sign-up`, {
+        email: address,
+        password,
+        firstName: 'Test',
+        lastName: 'Shopper',
+      });
       if (status !== 201) throw new Error(`sign-up failed with ${status}: ${JSON.stringify(json)}`);
       const { token, user } = json as { token: string; user: DevUser };
       return { token, user, password };

@@ -12,7 +12,14 @@ export const CHANNELS = ['email', 'telegram', 'push'] as const;
 
 const textList = (name: string) =>
   z
-    .array(z.string(`${name} must hold texts`).trim().min(1).max(100, `${name} entries must be at most 100 characters`), `${name} must be a list of texts`)
+    .array(
+      z
+        .string(`${name} must hold texts`)
+        .trim()
+        .min(1)
+        .max(100, `${name} entries must be at most 100 characters`),
+      `${name} must be a list of texts`,
+    )
     .max(50, `${name} must hold at most 50 entries`);
 
 const optionalNumber = (name: string, max: number) =>
@@ -42,7 +49,10 @@ const alertBody = z.object(
       .nullish()
       .transform((v) => v ?? 'daily'),
     channels: z
-      .array(z.enum(CHANNELS, `channels must hold only: ${CHANNELS.join(', ')}`), 'channels must be a list')
+      .array(
+        z.enum(CHANNELS, `channels must hold only: ${CHANNELS.join(', ')}`),
+        'channels must be a list',
+      )
       .max(3, 'channels must hold at most 3 entries')
       .nullish()
       .transform((v) => (v == null ? ['email'] : [...new Set(v)])),
@@ -73,9 +83,9 @@ export function alertJson(row: AlertRow) {
 
 export function alertRoutes(ctx: ServiceContext): FastifyPluginAsync {
   const find = (userId: string, id: string): AlertRow => {
-    const row = ctx.db.prepare('SELECT * FROM alerts WHERE id = ? AND user_id = ?').get(uuidParam(id, 'alert'), userId) as
-      | AlertRow
-      | undefined;
+    const row = ctx.db
+      .prepare('SELECT * FROM alerts WHERE id = ? AND user_id = ?')
+      .get(uuidParam(id, 'alert'), userId) as AlertRow | undefined;
     if (!row) throw notFound('Alert not found');
     return row;
   };
@@ -118,7 +128,9 @@ export function alertRoutes(ctx: ServiceContext): FastifyPluginAsync {
         );
       const created = find(callerOf(request).userId, id);
       runAlert(ctx, created, publicBase(request));
-      return reply.code(201).send(ok(alertJson(find(callerOf(request).userId, id)), { message: 'Alert created' }));
+      return reply
+        .code(201)
+        .send(ok(alertJson(find(callerOf(request).userId, id)), { message: 'Alert created' }));
     });
 
     app.put<{ Params: { id: string } }>('/api/alerts/:id', async (request) => {

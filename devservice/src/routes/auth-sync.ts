@@ -11,9 +11,18 @@ export function authSyncRoutes(ctx: ServiceContext): FastifyPluginAsync {
     // first sync and answers 200 (the app treats only 200 as registered).
     app.post('/api/auth/sync-user', async (request, reply) => {
       const userId = callerOf(request).userId;
-      ctx.db.prepare('UPDATE users SET synced_at = COALESCE(synced_at, ?) WHERE id = ?').run(nowIso(), userId);
+      ctx.db
+        .prepare('UPDATE users SET synced_at = COALESCE(synced_at, ?) WHERE id = ?')
+        .run(nowIso(), userId);
       const user = loadUser(ctx, userId);
-      return reply.code(200).send(ok({ id: user.id, email: user.email, syncedAt: user.synced_at }, { message: 'User synced' }));
+      return reply
+        .code(200)
+        .send(
+          ok(
+            { id: user.id, email: user.email, syncedAt: user.synced_at },
+            { message: 'User synced' },
+          ),
+        );
     });
   };
 }

@@ -16,12 +16,26 @@ const searchQuery = pageQuery.extend({
 });
 
 /** One page of deals in the form the list screens read, plus the envelope's paging block. */
-function page(ctx: ServiceContext, rows: ProductRow[], total: number, offset: number, limit: number, base: string) {
+function page(
+  ctx: ServiceContext,
+  rows: ProductRow[],
+  total: number,
+  offset: number,
+  limit: number,
+  base: string,
+) {
   const pageNumber = Math.floor(offset / limit) + 1;
   const meta = pagination(pageNumber, limit, total);
   const deals = ctx.catalogue.toDeals(rows, base);
   return ok(
-    { deals, count: deals.length, total, page: pageNumber, totalPages: meta.totalPages, totalCount: total },
+    {
+      deals,
+      count: deals.length,
+      total,
+      page: pageNumber,
+      totalPages: meta.totalPages,
+      totalCount: total,
+    },
     { pagination: { ...meta, hasMore: offset + deals.length < total } },
   );
 }
@@ -37,13 +51,20 @@ function hash(text: string): number {
  * Deals picked for one user: the categories of their alerts first, then two categories
  * that follow from their id, each product scored by a per-user hash.
  */
-export function personalizedFor(ctx: ServiceContext, userId: string): { row: ProductRow; score: number }[] {
+export function personalizedFor(
+  ctx: ServiceContext,
+  userId: string,
+): { row: ProductRow; score: number }[] {
   const alertCategories = (
-    ctx.db.prepare("SELECT categories FROM alerts WHERE user_id = ? AND is_active = 1").all(userId) as { categories: string }[]
+    ctx.db
+      .prepare('SELECT categories FROM alerts WHERE user_id = ? AND is_active = 1')
+      .all(userId) as { categories: string }[]
   ).flatMap((r) => JSON.parse(r.categories) as string[]);
-  const names = (ctx.db.prepare('SELECT DISTINCT category FROM products ORDER BY category').all() as { category: string }[]).map(
-    (r) => r.category,
-  );
+  const names = (
+    ctx.db.prepare('SELECT DISTINCT category FROM products ORDER BY category').all() as {
+      category: string;
+    }[]
+  ).map((r) => r.category);
   const h = hash(userId);
   const picked = new Set<string>([...alertCategories.map((c) => c.toLowerCase())]);
   picked.add(names[h % names.length]!.toLowerCase());
@@ -58,7 +79,14 @@ export function dealRoutes(ctx: ServiceContext): FastifyPluginAsync {
   return async (app) => {
     app.get('/api/deals/trending', async (request) => {
       const { offset, limit } = parse(pageQuery, request.query);
-      return page(ctx, ctx.catalogue.trending(offset, limit), ctx.catalogue.count(), offset, limit, publicBase(request));
+      return page(
+        ctx,
+        ctx.catalogue.trending(offset, limit),
+        ctx.catalogue.count(),
+        offset,
+        limit,
+        publicBase(request),
+      );
     });
 
     app.get('/api/search', async (request) => {
@@ -77,7 +105,10 @@ export function dealRoutes(ctx: ServiceContext): FastifyPluginAsync {
           publicBase(request),
         )
         .map((deal, i) => ({ ...deal, similarityScore: slice[i]!.score }));
-      const meta = { ...pagination(Math.floor(offset / limit) + 1, limit, picks.length), hasMore: offset + deals.length < picks.length };
+      const meta = {
+        ...pagination(Math.floor(offset / limit) + 1, limit, picks.length),
+        hasMore: offset + deals.length < picks.length,
+      };
       // Real deployments have answered in several shapes over time; tests switch among them.
       switch (ctx.personalizedShape) {
         case 'array':

@@ -9,13 +9,19 @@ import { HttpError, parse } from '../http';
 import { authenticate, endSession, issueToken, startSession } from '../session';
 import { avatarUrl, loadUser, type UserRow } from './user';
 
-const email = z.email('email must be an e-mail address').max(254, 'email must be at most 254 characters');
+const email = z
+  .email('email must be an e-mail address')
+  .max(254, 'email must be at most 254 characters');
 const password = z
   .string('password must be a text')
   .min(8, 'password must be at least 8 characters')
   .max(256, 'password must be at most 256 characters');
 const name = (field: string) =>
-  z.string(`${field} must be a text`).trim().max(100, `${field} must be at most 100 characters`).nullish();
+  z
+    .string(`${field} must be a text`)
+    .trim()
+    .max(100, `${field} must be at most 100 characters`)
+    .nullish();
 
 const signUpBody = z.object(
   {
@@ -25,12 +31,21 @@ const signUpBody = z.object(
     lastName: name('lastName'),
     username: z
       .string('username must be a text')
-      .regex(/^[A-Za-z0-9_.-]{3,32}$/, 'username must be 3 to 32 letters, digits, dots, dashes or underscores')
+      .regex(
+        /^[A-Za-z0-9_.-]{3,32}$/,
+        'username must be 3 to 32 letters, digits, dots, dashes or underscores',
+      )
       .nullish(),
   },
   'A JSON object is required',
 );
-const signInBody = z.object({ email: z.string('email must be a text').max(254), password: z.string('password must be a text').max(256) }, 'A JSON object is required');
+const signInBody = z.object(
+  {
+    email: z.string('email must be a text').max(254),
+    password: z.string('password must be a text').max(256),
+  },
+  'A JSON object is required',
+);
 
 /** The user in the shape the app's sign-in port reads. */
 export function authUserJson(user: UserRow, base: string) {
@@ -56,7 +71,10 @@ export function devAuthRoutes(ctx: ServiceContext): FastifyPluginAsync {
       const body = parse(signUpBody, request.body);
       const taken = ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(body.email);
       if (taken) throw new HttpError(409, 'An account with this e-mail address already exists');
-      if (body.username && ctx.db.prepare('SELECT 1 FROM users WHERE username = ?').get(body.username)) {
+      if (
+        body.username &&
+        ctx.db.prepare('SELECT 1 FROM users WHERE username = ?').get(body.username)
+      ) {
         throw new HttpError(409, 'That username is taken');
       }
       const passwordHash = await hashPassword(body.password);
@@ -68,7 +86,17 @@ export function devAuthRoutes(ctx: ServiceContext): FastifyPluginAsync {
             `INSERT INTO users (id, email, email_id, password_hash, first_name, last_name, username, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(id, body.email, compactId('idn'), passwordHash, body.firstName || null, body.lastName || null, body.username ?? null, now, now);
+          .run(
+            id,
+            body.email,
+            compactId('idn'),
+            passwordHash,
+            body.firstName || null,
+            body.lastName || null,
+            body.username ?? null,
+            now,
+            now,
+          );
         ctx.db.prepare('INSERT INTO preferences (user_id) VALUES (?)').run(id);
         addNotification(ctx, {
           userId: id,
@@ -81,14 +109,16 @@ export function devAuthRoutes(ctx: ServiceContext): FastifyPluginAsync {
         });
       })();
       const token = startSession(ctx, id);
-      return reply.code(201).send({ token, user: authUserJson(loadUser(ctx, id), publicBase(request)) });
+      return reply
+        .code(201)
+        .send({ token, user: authUserJson(loadUser(ctx, id), publicBase(request)) });
     });
 
     app.post('/dev/auth/sign-in', async (request) => {
       const body = parse(signInBody, request.body);
-      const row = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(body.email.trim()) as
-        | { id: string; password_hash: string }
-        | undefined;
+      const row = ctx.db
+        .prepare('SELECT id, password_hash FROM users WHERE email = ?')
+        .get(body.email.trim()) as { id: string; password_hash: string } | undefined;
       if (!(await verifyPassword(body.password, row?.password_hash ?? null)) || !row) {
         throw new HttpError(401, 'Invalid email or password');
       }
@@ -98,7 +128,10 @@ export function devAuthRoutes(ctx: ServiceContext): FastifyPluginAsync {
 
     app.post('/dev/auth/refresh', async (request) => {
       const caller = authenticate(ctx, request, true);
-      return { token: issueToken(ctx, caller), user: authUserJson(loadUser(ctx, caller.userId), publicBase(request)) };
+      return {
+        token: issueToken(ctx, caller),
+        user: authUserJson(loadUser(ctx, caller.userId), publicBase(request)),
+      };
     });
 
     app.get('/dev/auth/me', async (request) => {

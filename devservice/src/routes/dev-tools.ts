@@ -15,7 +15,9 @@ const int = (name: string, min: number, max: number) =>
 
 const faultBody = z.object(
   {
-    path: z.string('path must be a text').regex(/^\/[^\s]{0,199}$/, 'path must start with "/" and have no spaces'),
+    path: z
+      .string('path must be a text')
+      .regex(/^\/[^\s]{0,199}$/, 'path must start with "/" and have no spaces'),
     count: int('count', 1, 1000),
     status: int('status', 200, 599).optional(),
     delayMs: int('delayMs', 0, 60000).optional(),
@@ -94,17 +96,22 @@ export function devToolRoutes(ctx: ServiceContext): FastifyPluginAsync {
     // What the Telegram bot does when a user sends it the start command with a link token.
     app.post('/dev/telegram/link', async (request) => {
       const body = parse(telegramLinkBody, request.body);
-      const row = ctx.db.prepare('SELECT user_id, expires_at FROM telegram_link_tokens WHERE token = ?').get(body.token) as
-        | { user_id: string; expires_at: string }
-        | undefined;
+      const row = ctx.db
+        .prepare('SELECT user_id, expires_at FROM telegram_link_tokens WHERE token = ?')
+        .get(body.token) as { user_id: string; expires_at: string } | undefined;
       if (!row) throw notFound('Link token not found');
       if (Date.parse(row.expires_at) <= Date.now()) throw new HttpError(410, 'Link token expired');
-      const telegramUserId = body.telegramUserId ?? String(100000000 + Math.floor(Math.random() * 899999999));
+      const telegramUserId =
+        body.telegramUserId ?? String(100000000 + Math.floor(Math.random() * 899999999));
       ctx.db.transaction(() => {
         ctx.db
-          .prepare('UPDATE users SET telegram_user_id = ?, telegram_username = ?, telegram_linked_at = ? WHERE id = ?')
+          .prepare(
+            'UPDATE users SET telegram_user_id = ?, telegram_username = ?, telegram_linked_at = ? WHERE id = ?',
+          )
           .run(telegramUserId, body.telegramUsername ?? null, nowIso(), row.user_id);
-        ctx.db.prepare("UPDATE preferences SET telegram_notifications = 1 WHERE user_id = ?").run(row.user_id);
+        ctx.db
+          .prepare('UPDATE preferences SET telegram_notifications = 1 WHERE user_id = ?')
+          .run(row.user_id);
         ctx.db.prepare('DELETE FROM telegram_link_tokens WHERE token = ?').run(body.token);
       })();
       return ok({ linked: true, telegramUserId });

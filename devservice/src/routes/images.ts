@@ -45,12 +45,12 @@ export function imageRoutes(ctx: ServiceContext): FastifyPluginAsync {
       const id = request.params.file.replace(/\.svg$/, '');
       const user = /^user_[0-9a-f]{32}$/.test(id)
         ? (ctx.db.prepare('SELECT email, first_name, last_name FROM users WHERE id = ?').get(id) as
-            | { email: string; first_name: string | null; last_name: string | null }
-            | undefined)
+            { email: string; first_name: string | null; last_name: string | null } | undefined)
         : undefined;
       if (!user) throw notFound('Avatar not found');
       const initials =
-        ((user.first_name?.[0] ?? '') + (user.last_name?.[0] ?? '')).toUpperCase() || user.email[0]!.toUpperCase();
+        ((user.first_name?.[0] ?? '') + (user.last_name?.[0] ?? '')).toUpperCase() ||
+        user.email[0]!.toUpperCase();
       const hue = parseInt(id.slice(5, 11), 16) % 360;
       const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
 <circle cx="64" cy="64" r="64" fill="hsl(${hue} 55% 45%)"/>

@@ -21,11 +21,15 @@ export function notificationRoutes(ctx: ServiceContext): FastifyPluginAsync {
       const unread = unread_only ? 1 : 0;
       const total = (
         ctx.db
-          .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND (? = 0 OR is_read = 0)')
+          .prepare(
+            'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND (? = 0 OR is_read = 0)',
+          )
           .get(userId, unread) as { n: number }
       ).n;
       const rows = ctx.db
-        .prepare('SELECT * FROM notifications WHERE user_id = ? AND (? = 0 OR is_read = 0) ORDER BY seq DESC LIMIT ? OFFSET ?')
+        .prepare(
+          'SELECT * FROM notifications WHERE user_id = ? AND (? = 0 OR is_read = 0) ORDER BY seq DESC LIMIT ? OFFSET ?',
+        )
         .all(userId, unread, limit, (page - 1) * limit) as NotificationRow[];
       return ok(rows.map(notificationJson), { pagination: pagination(page, limit, total) });
     });
@@ -39,7 +43,9 @@ export function notificationRoutes(ctx: ServiceContext): FastifyPluginAsync {
 
     app.patch('/api/notifications/read-all', async (request) => {
       const result = ctx.db
-        .prepare('UPDATE notifications SET is_read = 1, read_at = ? WHERE user_id = ? AND is_read = 0')
+        .prepare(
+          'UPDATE notifications SET is_read = 1, read_at = ? WHERE user_id = ? AND is_read = 0',
+        )
         .run(nowIso(), callerOf(request).userId);
       return ok({ updated: result.changes }, { message: 'All notifications marked as read' });
     });
@@ -49,11 +55,13 @@ export function notificationRoutes(ctx: ServiceContext): FastifyPluginAsync {
       const id = uuidParam(request.params.id, 'notification');
       // Marking twice keeps the first read time.
       ctx.db
-        .prepare('UPDATE notifications SET is_read = 1, read_at = COALESCE(read_at, ?) WHERE id = ? AND user_id = ?')
+        .prepare(
+          'UPDATE notifications SET is_read = 1, read_at = COALESCE(read_at, ?) WHERE id = ? AND user_id = ?',
+        )
         .run(nowIso(), id, userId);
-      const row = ctx.db.prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(id, userId) as
-        | NotificationRow
-        | undefined;
+      const row = ctx.db
+        .prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ?')
+        .get(id, userId) as NotificationRow | undefined;
       if (!row) throw notFound('Notification not found');
       return ok(notificationJson(row));
     });

@@ -21,7 +21,9 @@ export function productRoutes(ctx: ServiceContext): FastifyPluginAsync {
       const history = ctx.catalogue.history(asin);
       const prices = history.map((p) => p.price);
       const alerts = (
-        ctx.db.prepare('SELECT * FROM alerts WHERE user_id = ? AND is_active = 1 ORDER BY created_at').all(callerOf(request).userId) as AlertRow[]
+        ctx.db
+          .prepare('SELECT * FROM alerts WHERE user_id = ? AND is_active = 1 ORDER BY created_at')
+          .all(callerOf(request).userId) as AlertRow[]
       ).filter((a) => productMatches(a, row));
       return ok({
         ...deal!,
@@ -38,7 +40,8 @@ export function productRoutes(ctx: ServiceContext): FastifyPluginAsync {
             : {
                 lowest_price: Math.min(...prices),
                 highest_price: Math.max(...prices),
-                average_price: Math.round((prices.reduce((s, p) => s + p, 0) / prices.length) * 100) / 100,
+                average_price:
+                  Math.round((prices.reduce((s, p) => s + p, 0) / prices.length) * 100) / 100,
               },
       });
     });

@@ -18,7 +18,9 @@ export function telegramRoutes(ctx: ServiceContext): FastifyPluginAsync {
       ctx.db.transaction(() => {
         // One live token per user: a new one replaces the old.
         ctx.db.prepare('DELETE FROM telegram_link_tokens WHERE user_id = ?').run(userId);
-        ctx.db.prepare('INSERT INTO telegram_link_tokens (token, user_id, expires_at) VALUES (?, ?, ?)').run(token, userId, expiresAt);
+        ctx.db
+          .prepare('INSERT INTO telegram_link_tokens (token, user_id, expires_at) VALUES (?, ?, ?)')
+          .run(token, userId, expiresAt);
       })();
       return ok({ token, expiresAt, telegramBotUsername: ctx.settings.telegramBotUsername });
     });

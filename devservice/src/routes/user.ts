@@ -33,7 +33,14 @@ export interface PreferencesRow {
   last_telegram_sent: string | null;
 }
 
-export const PREFERENCE_FREQUENCIES = ['instant', 'hourly', 'daily', 'weekly', 'monthly', 'disabled'] as const;
+export const PREFERENCE_FREQUENCIES = [
+  'instant',
+  'hourly',
+  'daily',
+  'weekly',
+  'monthly',
+  'disabled',
+] as const;
 
 export function loadUser(ctx: ServiceContext, userId: string): UserRow {
   const row = ctx.db
@@ -48,7 +55,9 @@ export function loadUser(ctx: ServiceContext, userId: string): UserRow {
 
 export function loadPreferences(ctx: ServiceContext, userId: string): PreferencesRow {
   ctx.db.prepare('INSERT OR IGNORE INTO preferences (user_id) VALUES (?)').run(userId);
-  return ctx.db.prepare('SELECT * FROM preferences WHERE user_id = ?').get(userId) as PreferencesRow;
+  return ctx.db
+    .prepare('SELECT * FROM preferences WHERE user_id = ?')
+    .get(userId) as PreferencesRow;
 }
 
 export function avatarUrl(base: string, userId: string): string {
@@ -93,7 +102,9 @@ function profileJson(ctx: ServiceContext, user: UserRow, base: string) {
       emailInstantEnabled: p.email_instant_enabled === 1,
       telegramInstantEnabled: p.telegram_instant_enabled === 1,
       favoriteCategories: (
-        ctx.db.prepare('SELECT categories FROM alerts WHERE user_id = ? AND is_active = 1').all(user.id) as { categories: string }[]
+        ctx.db
+          .prepare('SELECT categories FROM alerts WHERE user_id = ? AND is_active = 1')
+          .all(user.id) as { categories: string }[]
       )
         .flatMap((r) => JSON.parse(r.categories) as string[])
         .filter((c, i, all) => all.indexOf(c) === i),
@@ -102,7 +113,9 @@ function profileJson(ctx: ServiceContext, user: UserRow, base: string) {
     },
     stats: {
       activeAlerts: count('SELECT COUNT(*) AS n FROM alerts WHERE user_id = ? AND is_active = 1'),
-      totalDealsFound: count("SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND type = 'alert_match'"),
+      totalDealsFound: count(
+        "SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND type = 'alert_match'",
+      ),
       totalSavings: Math.round(savings.n * 100) / 100,
       notificationsSent: count('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?'),
     },
@@ -114,11 +127,18 @@ function profileJson(ctx: ServiceContext, user: UserRow, base: string) {
   };
 }
 
-const optionalName = (name: string) => z.string(`${name} must be a text`).trim().max(100, `${name} must be at most 100 characters`).nullish();
+const optionalName = (name: string) =>
+  z
+    .string(`${name} must be a text`)
+    .trim()
+    .max(100, `${name} must be at most 100 characters`)
+    .nullish();
 
 const syncProfileBody = z.object(
   {
-    email: z.email('email must be an e-mail address').max(254, 'email must be at most 254 characters'),
+    email: z
+      .email('email must be an e-mail address')
+      .max(254, 'email must be at most 254 characters'),
     firstName: optionalName('firstName'),
     lastName: optionalName('lastName'),
   },
@@ -128,7 +148,9 @@ const syncProfileBody = z.object(
 const fcmTokenBody = z.object({ fcmToken: text('fcmToken', 4096) }, 'A JSON object is required');
 
 const frequency = (name: string) =>
-  z.enum(PREFERENCE_FREQUENCIES, `${name} must be one of: ${PREFERENCE_FREQUENCIES.join(', ')}`).optional();
+  z
+    .enum(PREFERENCE_FREQUENCIES, `${name} must be one of: ${PREFERENCE_FREQUENCIES.join(', ')}`)
+    .optional();
 const flag = (name: string) => z.boolean(`${name} must be true or false`).optional();
 
 /** Only the keys being changed are sent; an unknown key is a mistake worth reporting. */
@@ -162,10 +184,14 @@ export function userRoutes(ctx: ServiceContext): FastifyPluginAsync {
     app.post('/api/user/sync-profile', async (request) => {
       const body = parse(syncProfileBody, request.body);
       const user = loadUser(ctx, callerOf(request).userId);
-      const owner = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(body.email) as { id: string } | undefined;
-      if (owner && owner.id !== user.id) throw new HttpError(409, 'That e-mail address belongs to another account');
+      const owner = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(body.email) as
+        { id: string } | undefined;
+      if (owner && owner.id !== user.id)
+        throw new HttpError(409, 'That e-mail address belongs to another account');
       ctx.db
-        .prepare('UPDATE users SET email = ?, first_name = ?, last_name = ?, updated_at = ? WHERE id = ?')
+        .prepare(
+          'UPDATE users SET email = ?, first_name = ?, last_name = ?, updated_at = ? WHERE id = ?',
+        )
         .run(
           body.email,
           body.firstName === undefined ? user.first_name : body.firstName || null,
@@ -173,17 +199,23 @@ export function userRoutes(ctx: ServiceContext): FastifyPluginAsync {
           nowIso(),
           user.id,
         );
-      return ok(profileJson(ctx, loadUser(ctx, user.id), publicBase(request)), { message: 'Profile synced' });
+      return ok(profileJson(ctx, loadUser(ctx, user.id), publicBase(request)), {
+        message: 'Profile synced',
+      });
     });
 
     app.post('/api/user/fcm-token', async (request) => {
       const { fcmToken } = parse(fcmTokenBody, request.body);
-      ctx.db.prepare('UPDATE users SET fcm_token = ?, updated_at = ? WHERE id = ?').run(fcmToken, nowIso(), callerOf(request).userId);
+      ctx.db
+        .prepare('UPDATE users SET fcm_token = ?, updated_at = ? WHERE id = ?')
+        .run(fcmToken, nowIso(), callerOf(request).userId);
       return { success: true, message: 'Push token saved' };
     });
 
     app.delete('/api/user/fcm-token', async (request) => {
-      ctx.db.prepare('UPDATE users SET fcm_token = NULL, updated_at = ? WHERE id = ?').run(nowIso(), callerOf(request).userId);
+      ctx.db
+        .prepare('UPDATE users SET fcm_token = NULL, updated_at = ? WHERE id = ?')
+        .run(nowIso(), callerOf(request).userId);
       return { success: true, message: 'Push token removed' };
     });
 
@@ -196,7 +228,10 @@ export function userRoutes(ctx: ServiceContext): FastifyPluginAsync {
       const userId = callerOf(request).userId;
       loadPreferences(ctx, userId);
       ctx.db.transaction(() => {
-        for (const [key, column] of Object.entries(PREFERENCE_COLUMNS) as [keyof typeof PREFERENCE_COLUMNS, string][]) {
+        for (const [key, column] of Object.entries(PREFERENCE_COLUMNS) as [
+          keyof typeof PREFERENCE_COLUMNS,
+          string,
+        ][]) {
           const value = body[key];
           if (value === undefined) continue;
           // Column names come from the fixed table above; only values are bound.

@@ -1,0 +1,195 @@
+import http from 'node:http';
+
+import { PRODUCT_COUNT } from '../seed';
+import { setupHarness } from '../test-support';
+
+const h = setupHarness();
+const TRENDING = '/api/deals/trending?offset=0&limit=20';
+
+afterEach(() => h.anon('DELETE', '/dev/faults'));
+
+describe('fault switches', () => {
+  it.each([
+    [
+      { status: 503 },
+      503,
+      'application/json',
+      (r: any) => expect(r.json).toEqual({ success: false, error: 'Service unavailable' }),
+    ],
+    [{ status: 401 }, 401, 'application/json', (r: any) => expect(r.json.success).toBe(false)],
+    [
+      { body: 'html', status: 502 },
+      502,
+      'text/html',
+      (r: any) => expect(r.text).toMatch(/^<!DOCTYPE html>/),
+    ],
+    [
+      { body: 'malformed' },
+      200,
+      'application/json',
+      (r: any) => expect(() => JSON.parse(r.text)).toThrow(),
+    ],
+    [{ body: 'empty' }, 200, 'application/json', (r: any) => expect(r.text).toBe('')],
+    [
+      { body: 'auth-required' },
+      500,
+      'application/json',
+      (r: any) => expect(r.text).toContain('Authentication required'),
+    ],
+    [
+      { body: 'non-envelope' },
+      200,
+      'application/json',
+      (r: any) => expect(Array.isArray(r.json)).toBe(true),
+    ],
+  ])(
+    '%j answers the next request with %i %s, then the real answer',
+    async (fault, status, type, check) => {
+      expect(
+        (
+          await h.anon('POST', '/dev/faults', {
+            body: { path: '/api/deals/trending', count: 1, ...fault },
+          })
+        ).status,
+      ).toBe(200);
+      const broken = await h.api('GET', TRENDING);
+      expect(broken.status).toBe(status);
+      expect(broken.headers['content-type']).toContain(type);
+      check(broken);
+      const healed = await h.api('GET', TRENDING);
+      expect(healed.status).toBe(200);
+      expect(healed.json.data.deals).toHaveLength(20);
+    },
+  );
+
+  it('counts down per matching request, matches "*" patterns and leaves other paths alone', async () => {
+    await h.anon('POST', '/dev/faults', { body: { path: '/api/alerts*', count: 2, status: 500 } });
+    expect((await h.api('GET', TRENDING)).status).toBe(200);
+    expect((await h.api('GET', '/api/alerts')).status).toBe(500);
+    expect((await h.api('GET', '/api/alerts/00000000-0000-4000-8000-000000000000')).status).toBe(
+      500,
+    );
+    expect((await h.api('GET', '/api/alerts')).status).toBe(200);
+    expect((await h.anon('GET', '/dev/faults')).json.data).toEqual([]);
+  });
+
+  it('applies before the token check, so a fault can fake an auth failure for a signed-in call', async () => {
+    await h.anon('POST', '/dev/faults', {
+      body: { path: '/api/user/profile', count: 1, status: 401 },
+    });
+    expect((await h.api('GET', '/api/user/profile')).status).toBe(401);
+    expect((await h.api('GET', '/api/user/profile')).status).toBe(200);
+  });
+
+  it('delays without changing the answer when only a delay is asked for', async () => {
+    await h.anon('POST', '/dev/faults', {
+      body: { path: '/api/deals/trending', count: 1, delayMs: 50 },
+    });
+    const res = await h.api('GET', TRENDING);
+    expect(res.status).toBe(200);
+    expect(res.headers['x-devservice-fault']).toBeUndefined();
+    expect((await h.anon('GET', '/dev/faults')).json.data).toEqual([]);
+  });
+
+  it('is cleared by DELETE', async () => {
+    await h.anon('POST', '/dev/faults', { body: { path: '*', count: 5, status: 500 } });
+    expect((await h.anon('DELETE', '/dev/faults')).status).toBe(200);
+    expect((await h.api('GET', TRENDING)).status).toBe(200);
+  });
+
+  it.each([
+    [{ count: 1 }, 'path is required'],
+    [{ path: 'api/x', count: 1 }, 'path must start with "/" and have no spaces'],
+    [{ path: '/x', count: 0 }, 'count must be at least 1'],
+    [
+      { path: '/x', count: 1, body: 'xml' },
+      'body must be one of: html, malformed, empty, auth-required, non-envelope',
+    ],
+    [{ path: '/x', count: 1, status: 99 }, 'status must be at least 200'],
+    [{ path: '/x', count: 1, delayMs: 1e9 }, 'delayMs must be at most 60000'],
+  ])('rejects %j', async (body, error) => {
+    const res = await h.anon('POST', '/dev/faults', { body });
+    expect(res.status).toBe(400);
+    expect(res.json.error).toBe(error);
+  });
+
+  it('rejects an unknown personalised shape', async () => {
+    const res = await h.anon('POST', '/dev/personalized-shape', { body: { shape: 'results' } });
+    expect(res.status).toBe(400);
+    expect(res.json.error).toBe('shape must be one of: array, data, data.deals, items');
+  });
+});
+
+describe('push over server-sent events', () => {
+  it('delivers a posted message to every connected stream', async () => {
+    const received: string[] = [];
+    let onFrame: () => void = () => {};
+    const stream = http.get(`${h.service.url}/dev/push/stream`, {
+      headers: { origin: 'http://localhost:8081' },
+    });
+    const response = await new Promise<http.IncomingMessage>((resolve) =>
+      stream.on('response', resolve),
+    );
+    expect(response.headers['content-type']).toContain('text/event-stream');
+    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    response.setEncoding('utf8');
+    response.on('data', (chunk: string) => {
+      received.push(chunk);
+      onFrame();
+    });
+    await new Promise<void>((resolve) => {
+      onFrame = () => received.join('').includes(': connected') && resolve();
+      onFrame();
+    });
+
+    const message = {
+      data: { product_asin: 'B0ABCDEFGH', short_url: `${h.service.url}/s/abc` },
+      notification: { title: 'Price drop', body: 'Now ₹499' },
+    };
+    const posted = await h.anon('POST', '/dev/push', { body: message });
+    expect(posted.json.data).toEqual({ id: expect.any(Number), delivered: 1 });
+    await new Promise<void>((resolve) => {
+      onFrame = () =>
+        received.join('').includes('\n\n', received.join('').indexOf('data: {')) && resolve();
+      onFrame();
+    });
+    const frame = received
+      .join('')
+      .split('\n')
+      .find((line) => line.startsWith('data: '))!;
+    expect(JSON.parse(frame.slice(6))).toEqual({ id: String(posted.json.data.id), ...message });
+    stream.destroy();
+  });
+
+  it.each([
+    [{}, 'data is required'],
+    [{ data: { product_asin: 5 } }, 'data.product_asin: data values must be texts'],
+  ])('rejects %j', async (body, error) => {
+    const res = await h.anon('POST', '/dev/push', { body });
+    expect(res.status).toBe(400);
+    expect(res.json.error).toBe(error);
+  });
+});
+
+describe('reset', () => {
+  it('restores the catalogue and forgets accounts, faults and the personalised shape', async () => {
+    const { token } = await h.service.signUp();
+    await h.anon('POST', '/dev/faults', {
+      body: { path: '/api/deals/trending', count: 5, status: 500 },
+    });
+    await h.anon('POST', '/dev/personalized-shape', { body: { shape: 'items' } });
+    const reset = await h.anon('POST', '/dev/reset');
+    expect(reset.json.data).toEqual({ products: PRODUCT_COUNT });
+    expect(
+      (await h.anon('GET', TRENDING, { headers: { authorization: `Bearer ${token}` } })).status,
+    ).toBe(401);
+    const fresh = await h.service.signUp();
+    const res = await h.anon('GET', '/api/deals/personalized?offset=0&limit=20', {
+      headers: { authorization: `Bearer ${fresh.token}` },
+    });
+    expect(res.status).toBe(200);
+    expect(Array.isArray(res.json.data)).toBe(true);
+    h.token = fresh.token;
+    h.userId = fresh.user.id;
+  });
+});

@@ -1,0 +1,124 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { isLoopbackHost, readSettings } from './config';
+import { call } from './test-support';
+import { startDevService } from './testing';
+
+describe('settings', () => {
+  it('defaults to loopback, port 8787, a data folder inside devservice and 60-second tokens', () => {
+    const s = readSettings({});
+    expect(s).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      tokenTtlSeconds: 60,
+      jwtSecret: null,
+      allowRemote: false,
+    });
+    expect(s.dataDir).toBe(path.resolve(__dirname, '..', '.data'));
+  });
+
+  it.each([
+    [{ DEVSERVICE_PORT: 'eighty' }, 'DEVSERVICE_PORT must be a whole number'],
+    [{ DEVSERVICE_PORT: '70000' }, 'DEVSERVICE_PORT must be between 0 and 65535'],
+    [
+      { DEVSERVICE_JWT_SECRET: 'short' },
+      'DEVSERVICE_JWT_SECRET must be at least 32 characters long',
+    ],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.4.5.6', true],
+    ['localhost', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['0.0.0.0', false],
+    ['192.168.1.4', false],
+    ['::', false],
+  ])('%s is loopback: %s', (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
+  });
+
+  it('will not listen beyond loopback unless told so', () => {
+    const run = spawnSync(
+      process.execPath,
+      [require.resolve('tsx/cli'), path.join(__dirname, 'main.ts')],
+      {
+        env: { ...process.env, DEVSERVICE_HOST: '0.0.0.0', DEVSERVICE_ALLOW_REMOTE: '' },
+        encoding: 'utf8',
+        timeout: 60_000,
+      },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('Refusing to listen on 0.0.0.0');
+  });
+});
+
+describe('secret and storage', () => {
+  it('creates an owner-only secret once and keeps sessions across a restart', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'devsecret-'));
+    try {
+      const first = await startDevService({ dataDir });
+      const { token } = await first.signUp('keep@example.test');
+      await first.close();
+      const secretFile = path.join(dataDir, 'jwt-secret');
+      expect(fs.statSync(secretFile).mode & 0o777).toBe(0o600);
+      const secret = fs.readFileSync(secretFile, 'utf8');
+
+      const second = await startDevService({ dataDir });
+      expect(fs.readFileSync(secretFile, 'utf8')).toBe(secret);
+      expect((await call(second.url, 'GET', '/api/alerts', { token })).status).toBe(200);
+      await second.close();
+      expect(fs.existsSync(dataDir)).toBe(true); // a caller's folder is theirs to delete
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('browser access', () => {
+  let service: Awaited<ReturnType<typeof startDevService>>;
+  beforeAll(async () => {
+    service = await startDevService();
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:8081', true],
+    ['http://[::1]:19006', true],
+    ['https://evil.example', false],
+    ['http://localhost.evil.example', false],
+  ])('answers a preflight from %s: allowed %s', async (origin, allowed) => {
+    const res = await call(service.url, 'OPTIONS', '/api/alerts', {
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    if (allowed) {
+      expect(res.status).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain(
+        'authorization',
+      );
+      expect(res.headers['access-control-allow-methods']).toContain('PATCH');
+    } else {
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+
+  it('adds the origin header to real and failing answers', async () => {
+    const res = await call(service.url, 'GET', '/api/alerts', {
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect(res.status).toBe(401);
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+  });
+});
