@@ -13,6 +13,10 @@ import { AlertRepository } from '../../data/repositories/alert-repository';
 import { AlertApiService } from '../../data/services/alert-api-service';
 import { NotificationRepository } from '../../data/repositories/notification-repository';
 import { NotificationApiService } from '../../data/services/notification-api-service';
+import { TelegramRepository } from '../../data/repositories/telegram-repository';
+import { UserRepository } from '../../data/repositories/user-repository';
+import { TelegramApiService } from '../../data/services/telegram-api-service';
+import { UserApiService } from '../../data/services/user-api-service';
 import { ProviderContainer, provider } from './container';
 import { createQueryClient } from './query-client';
 
@@ -97,3 +101,27 @@ export const notificationRepositoryProvider = provider(
 );
 
 // ---- User, preferences and Telegram -----------------------------------------
+
+export const userApiServiceProvider = provider(
+  'userApiServiceProvider',
+  (ref) => new UserApiService(ref.read(httpClientProvider), ref.read(apiBaseUrlProvider)),
+);
+export const userRepositoryProvider = provider(
+  'userRepositoryProvider',
+  (ref) =>
+    new UserRepository(
+      ref.read(userApiServiceProvider),
+      ref.read(cacheManagerProvider),
+      ref.read(secureStorageProvider),
+      newLogger('UserRepository'),
+    ),
+);
+export const telegramApiServiceProvider = provider(
+  'telegramApiServiceProvider',
+  (ref) => new TelegramApiService(ref.read(httpClientProvider), ref.read(apiBaseUrlProvider)),
+);
+export const telegramRepositoryProvider = provider(
+  'telegramRepositoryProvider',
+  (ref) =>
+    new TelegramRepository(ref.read(telegramApiServiceProvider), newLogger('TelegramRepository')),
+);
