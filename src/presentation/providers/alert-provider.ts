@@ -1,0 +1,168 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import type { Result } from '../../core/utils/either';
+import { print } from '../../core/utils/logger';
+import type { AlertModel } from '../../data/models/alert-model';
+import type { AlertRepository } from '../../data/repositories/alert-repository';
+import { notifierProvider, StateNotifier, type ProviderContainer } from './container';
+import { useContainer } from './hooks';
+import { alertRepositoryProvider, appContainer, queryClientProvider } from './providers';
+
+// ---- AlertListState -----------------------------------------------------------
+
+export interface AlertListStateChanges {
+  alerts?: readonly AlertModel[];
+  isLoading?: boolean;
+  error?: string;
+}
+
+/** The signed-in user's alerts as the alerts screen shows them. */
+export class AlertListState {
+  constructor(
+    readonly alerts: readonly AlertModel[] = [],
+    readonly isLoading: boolean = false,
+    readonly error: string | undefined = undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Fields not given keep their values, except `error`: a copy naming none clears it. */
+  copyWith(changes: AlertListStateChanges = {}): AlertListState {
+    return new AlertListState(
+      changes.alerts ?? this.alerts,
+      changes.isLoading ?? this.isLoading,
+      changes.error,
+    );
+  }
+}
+
+// ---- AlertListNotifier --------------------------------------------------------
+
+/** What the holder needs of the repository (a fake in tests). */
+export type AlertListRepository = Pick<
+  AlertRepository,
+  'getAlerts' | 'createAlert' | 'updateAlert' | 'toggleAlert' | 'deleteAlert'
+>;
+
+/**
+ * Loads the alert list and applies each confirmed change to it locally instead of
+ * reloading. Loads are not guarded against overlap: the alerts screen and the tab bar
+ * may both ask, and the answer that arrives last is shown.
+ */
+export class AlertListNotifier extends StateNotifier<AlertListState> {
+  // Bumped by `reset`: answers to calls made for the previous user are dropped, so they
+  // can neither show that user's alerts nor overwrite the fresh empty state.
+  private generation = 0;
+
+  constructor(private readonly repository: AlertListRepository) {
+    super(new AlertListState());
+  }
+
+  async loadAlerts(): Promise<void> {
+    print(`📥 loadAlerts called - refresh: true, currentIsLoading: ${this.state.isLoading}`);
+    print('⏳ Setting isLoading=true, clearing previous error');
+    const generation = this.generation;
+    this.state = this.state.copyWith({ isLoading: true });
+    print('🔄 Calling repository.getAlerts(forceRefresh: true)');
+    const result = await this.repository.getAlerts(true);
+    if (generation !== this.generation) return;
+    result.fold(
+      (failure) => {
+        print(`❌ getAlerts failed: ${failure.message}`);
+        this.state = this.state.copyWith({ isLoading: false, error: failure.message });
+      },
+      (alerts) => {
+        print(`✅ getAlerts succeeded: ${alerts.length} alerts`);
+        this.state = this.state.copyWith({ alerts, isLoading: false });
+      },
+    );
+  }
+
+  async createAlert(alert: AlertModel): Promise<boolean> {
+    const generation = this.generation;
+    const result = await this.repository.createAlert(alert);
+    return this.settle(generation, result, (created) => [...this.state.alerts, created]);
+  }
+
+  async updateAlert(id: string, alert: AlertModel): Promise<boolean> {
+    const generation = this.generation;
+    const result = await this.repository.updateAlert(id, alert);
+    return this.settle(generation, result, (updated) => this.replace(id, updated));
+  }
+
+  async toggleAlert(id: string): Promise<boolean> {
+    const generation = this.generation;
+    const result = await this.repository.toggleAlert(id);
+    return this.settle(generation, result, (toggled) => this.replace(id, toggled));
+  }
+
+  /** The alert leaves the list only once the service has confirmed the deletion. */
+  async deleteAlert(id: string): Promise<boolean> {
+    const generation = this.generation;
+    const result = await this.repository.deleteAlert(id);
+    return this.settle(generation, result, () => this.state.alerts.filter((a) => a.id !== id));
+  }
+
+  /** Back to the initial state; answers still on their way are dropped. */
+  reset(): void {
+    this.generation += 1;
+    this.state = new AlertListState();
+  }
+
+  private replace(id: string, next: AlertModel): AlertModel[] {
+    return this.state.alerts.map((a) => (a.id === id ? next : a));
+  }
+
+  /**
+   * Applies a change's outcome: on success the edited list (error cleared), on failure
+   * the message; `isLoading` is left to the load that owns it.
+   */
+  private settle<T>(
+    generation: number,
+    result: Result<T>,
+    edit: (value: T) => readonly AlertModel[],
+  ): boolean {
+    const current = generation === this.generation;
+    return result.fold(
+      (failure) => {
+        if (current) this.state = this.state.copyWith({ error: failure.message });
+        return false;
+      },
+      (value) => {
+        if (current) this.state = this.state.copyWith({ alerts: edit(value) });
+        return true;
+      },
+    );
+  }
+}
+
+/** The alert list holder; created on first read, not loaded until a screen asks. */
+export const alertListProvider = notifierProvider(
+  'alertListProvider',
+  (ref) => new AlertListNotifier(ref.read(alertRepositoryProvider)),
+);
+
+// ---- Alert by id --------------------------------------------------------------
+
+/**
+ * One alert per id for the edit screen, kept per key. Any failure yields null, so the
+ * lookup never ends in an error value (an unknown id and a network failure look alike).
+ */
+export function alertByIdProvider(id: string, container: ProviderContainer = appContainer) {
+  return queryOptions({
+    queryKey: ['alertById', id] as const,
+    queryFn: async (): Promise<AlertModel | null> => {
+      const result = await container.read(alertRepositoryProvider).getAlertById(id);
+      return result.fold(
+        () => null,
+        (alert) => alert,
+      );
+    },
+  });
+}
+
+/** The alert of an id for a screen, from the container's query client. */
+export function useAlertById(id: string) {
+  const container = useContainer();
+  return useQuery(alertByIdProvider(id, container), container.read(queryClientProvider));
+}

@@ -1,0 +1,184 @@
+import { print } from '../../core/utils/logger';
+import type { NotificationModel } from '../../data/models/notification-model';
+import { DateTime } from '../../data/models/record-support';
+import {
+  NOTIFICATION_PAGE_SIZE,
+  type NotificationRepository,
+} from '../../data/repositories/notification-repository';
+import { derivedProvider, notifierProvider, StateNotifier } from './container';
+import { notificationRepositoryProvider } from './providers';
+
+// ---- NotificationListState ----------------------------------------------------
+
+export interface NotificationListStateChanges {
+  notifications?: readonly NotificationModel[];
+  isLoading?: boolean;
+  error?: string;
+  unreadCount?: number;
+  hasMore?: boolean;
+  currentPage?: number;
+}
+
+/** The loaded pages of the feed with the unread count. Pages count from 1. */
+export class NotificationListState {
+  constructor(
+    readonly notifications: readonly NotificationModel[] = [],
+    readonly isLoading: boolean = false,
+    readonly error: string | undefined = undefined,
+    readonly unreadCount: number = 0,
+    readonly hasMore: boolean = true,
+    readonly currentPage: number = 1,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Fields not given keep their values, except `error`: a copy naming none clears it. */
+  copyWith(changes: NotificationListStateChanges = {}): NotificationListState {
+    return new NotificationListState(
+      changes.notifications ?? this.notifications,
+      changes.isLoading ?? this.isLoading,
+      changes.error,
+      changes.unreadCount ?? this.unreadCount,
+      changes.hasMore ?? this.hasMore,
+      changes.currentPage ?? this.currentPage,
+    );
+  }
+}
+
+// ---- NotificationListNotifier -------------------------------------------------
+
+/** What the holder needs of the repository (a fake in tests). */
+export type NotificationListRepository = Pick<
+  NotificationRepository,
+  'getNotifications' | 'getUnreadCount' | 'markAsRead' | 'markAllAsRead'
+>;
+
+/**
+ * Pages through the feed, keeps the unread count for the tab badge and applies read
+ * marks locally. A plain load (tab selection, Retry) waits its turn; a refresh (screen
+ * start, pull, push message) always goes ahead and starts again from page 1.
+ */
+export class NotificationListNotifier extends StateNotifier<NotificationListState> {
+  // Bumped by `reset`: answers to calls made for the previous user are dropped.
+  private generation = 0;
+  // Bumped by every refresh. A load's answer is applied only if no refresh started
+  // after it: a plain load overtaken by a refresh would otherwise append its page to
+  // the fresh first page (the tab and the screen both load on opening, so the same
+  // page would show twice), and an older refresh would overwrite a newer one.
+  private refreshes = 0;
+
+  constructor(private readonly repository: NotificationListRepository) {
+    super(new NotificationListState());
+  }
+
+  async loadNotifications({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (this.state.isLoading && !refresh) return;
+    const page = refresh ? 1 : this.state.currentPage;
+    if (refresh) this.refreshes += 1;
+    const ticket = { generation: this.generation, refreshes: this.refreshes };
+    this.state = this.state.copyWith({ isLoading: true });
+    const result = await this.repository.getNotifications(page, refresh);
+    if (ticket.generation !== this.generation || ticket.refreshes !== this.refreshes) return;
+    const loaded = result.fold(
+      (failure) => {
+        this.state = this.state.copyWith({ isLoading: false, error: failure.message });
+        return false;
+      },
+      (received) => {
+        this.state = this.state.copyWith({
+          notifications: refresh ? received : [...this.state.notifications, ...received],
+          isLoading: false,
+          hasMore: received.length >= NOTIFICATION_PAGE_SIZE,
+          currentPage: page + 1,
+        });
+        return true;
+      },
+    );
+    if (loaded) void this._updateUnreadCount();
+  }
+
+  refresh(): Promise<void> {
+    return this.loadNotifications({ refresh: true });
+  }
+
+  async markAsRead(id: string): Promise<boolean> {
+    const generation = this.generation;
+    const result = await this.repository.markAsRead(id);
+    return result.fold(
+      (failure) => {
+        if (generation === this.generation)
+          this.state = this.state.copyWith({ error: failure.message });
+        return false;
+      },
+      (marked) => {
+        if (generation === this.generation) {
+          const { notifications, unreadCount } = this.state;
+          // Only a notification the list showed as unread lowers the count, so marking
+          // twice (or one from another page) cannot drift it below the truth.
+          const wasUnread = notifications.some((n) => n.id === id && !n.isRead);
+          this.state = this.state.copyWith({
+            notifications: notifications.map((n) => (n.id === id ? marked : n)),
+            unreadCount: wasUnread ? Math.max(0, unreadCount - 1) : unreadCount,
+          });
+        }
+        return true;
+      },
+    );
+  }
+
+  async markAllAsRead(): Promise<boolean> {
+    const generation = this.generation;
+    const result = await this.repository.markAllAsRead();
+    return result.fold(
+      (failure) => {
+        if (generation === this.generation)
+          this.state = this.state.copyWith({ error: failure.message });
+        return false;
+      },
+      () => {
+        if (generation === this.generation) {
+          const readAt = DateTime.now();
+          this.state = this.state.copyWith({
+            notifications: this.state.notifications.map((n) =>
+              n.copyWith({ isRead: true, readAt }),
+            ),
+            unreadCount: 0,
+          });
+        }
+        return true;
+      },
+    );
+  }
+
+  /** Back to the initial state; answers still on their way are dropped. */
+  reset(): void {
+    this.generation += 1;
+    this.state = new NotificationListState();
+  }
+
+  private async _updateUnreadCount(): Promise<void> {
+    const generation = this.generation;
+    const result = await this.repository.getUnreadCount();
+    if (generation !== this.generation) return;
+    result.fold(
+      (failure) => print(`⚠️ Unread count not updated: ${failure.message}`),
+      (count) => {
+        // A negative count from the service would show as a nonsense badge.
+        this.state = this.state.copyWith({ unreadCount: Math.max(0, count) });
+      },
+    );
+  }
+}
+
+/** The feed holder; created on first read, not loaded until a screen or the shell asks. */
+export const notificationListProvider = notifierProvider(
+  'notificationListProvider',
+  (ref) => new NotificationListNotifier(ref.read(notificationRepositoryProvider)),
+);
+
+/** The unread count alone, for the notifications tab's badge. */
+export const unreadNotificationCountProvider = derivedProvider(
+  'unreadNotificationCountProvider',
+  notificationListProvider,
+  (state) => state.unreadCount,
+);
