@@ -106,12 +106,10 @@ export class FaultBoard {
           .send(JSON.stringify(['not', 'an', 'envelope']));
         break;
       default:
-        reply
-          .type('application/json; charset=utf-8')
-          .send({
-            success: false,
-            error: STATUS_TEXT[status] ?? `Injected fault (status ${status})`,
-          });
+        reply.type('application/json; charset=utf-8').send({
+          success: false,
+          error: STATUS_TEXT[status] ?? `Injected fault (status ${status})`,
+        });
     }
     return true;
   }

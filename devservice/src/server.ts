@@ -105,6 +105,16 @@ export async function buildService({
     }
   });
 
+  // Clients differ in the type they put on an empty POST; only a body that is there must be JSON.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody === '') return done(null, undefined);
+    done(
+      new HttpError(415, 'Request body must be JSON (Content-Type: application/json)'),
+      undefined,
+    );
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     if (applyCors(request, reply)) return reply;
     if (await ctx.faults.apply(request, reply)) return reply;
