@@ -121,11 +121,11 @@ describe('AlertListNotifier changes', () => {
   ])('reports a failed %s and keeps the list and loading flag', async (op, change) => {
     const { repository, notifier } = setup([a1]);
     await notifier.loadAlerts();
-    const failure = left(new ServerFailure(`Failed to ${op} alert`));
-    repository.createAlert.mockResolvedValueOnce(failure);
-    repository.updateAlert.mockResolvedValueOnce(failure);
-    repository.toggleAlert.mockResolvedValueOnce(failure);
-    repository.deleteAlert.mockResolvedValueOnce(failure as Result<void>);
+    const failure = new ServerFailure(`Failed to ${op} alert`);
+    repository.createAlert.mockResolvedValueOnce(left(failure));
+    repository.updateAlert.mockResolvedValueOnce(left(failure));
+    repository.toggleAlert.mockResolvedValueOnce(left(failure));
+    repository.deleteAlert.mockResolvedValueOnce(left(failure));
     expect(await change(notifier)).toBe(false);
     expect(notifier.state).toMatchObject({
       alerts: [a1],
