@@ -218,6 +218,17 @@ export class LocalAuthClient implements AuthClient {
 
   constructor(private readonly session: LocalSession) {}
 
+  /** Becomes the client that services without one of their own fall back to. */
+  attach(): void {
+    this.isMounted = true;
+    globalAuthContext.current = this;
+  }
+
+  detach(): void {
+    this.isMounted = false;
+    if (globalAuthContext.current === this) globalAuthContext.current = null;
+  }
+
   getActiveSession(): AuthSession | null {
     const token = this.session.token;
     return token ? { lastActiveToken: token } : null;
@@ -258,12 +269,8 @@ export function createLocalAuthAdapter(baseUrl: () => string): LocalAuthAdapter 
     // A layout effect runs before any passive effect below it, so services started by the
     // screens' effects already find the client.
     useLayoutEffect(() => {
-      client.isMounted = true;
-      globalAuthContext.current = client;
-      return () => {
-        client.isMounted = false;
-        if (globalAuthContext.current === client) globalAuthContext.current = null;
-      };
+      client.attach();
+      return () => client.detach();
     }, [client]);
     return <ClientContext.Provider value={client}>{children}</ClientContext.Provider>;
   }
