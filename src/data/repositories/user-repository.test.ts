@@ -267,7 +267,8 @@ describe('TelegramRepository against the local deal service', () => {
     async (path, op, message) => {
       await axios.post(`${service.url}/dev/faults`, { path, count: 1, status: 200 });
       const repo = root.container.read(telegramRepositoryProvider);
-      expect(failureOf(await repo[op]())).toEqual(new ServerFailure(message));
+      const result: Result<unknown> = await repo[op]();
+      expect(failureOf(result)).toEqual(new ServerFailure(message));
     },
   );
 
