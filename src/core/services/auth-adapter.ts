@@ -16,7 +16,8 @@ export function selectAuthAdapter(
   if (publishableKey) {
     // Loaded only when configured: the Clerk SDK starts timers and network work at import.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createClerkAuthAdapter } = require('./clerk-auth-adapter') as typeof import('./clerk-auth-adapter');
+    const { createClerkAuthAdapter } =
+      require('./clerk-auth-adapter') as typeof import('./clerk-auth-adapter');
     return createClerkAuthAdapter(publishableKey);
   }
   if (!isDevelopment && !allowLocal) {
@@ -25,6 +26,7 @@ export function selectAuthAdapter(
     );
   }
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createLocalAuthAdapter } = require('./local-auth-adapter') as typeof import('./local-auth-adapter');
+  const { createLocalAuthAdapter } =
+    require('./local-auth-adapter') as typeof import('./local-auth-adapter');
   return createLocalAuthAdapter(() => EnvConfig.apiBaseUrl);
 }

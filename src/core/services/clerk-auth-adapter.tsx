@@ -2,12 +2,7 @@ import { ClerkProvider, useClerk } from '@clerk/expo';
 import { tokenCache } from '@clerk/expo/token-cache';
 import { useEffect, useMemo, type ReactNode } from 'react';
 
-import {
-  globalAuthContext,
-  type AuthAdapter,
-  type AuthClient,
-  type AuthUser,
-} from './auth-client';
+import { globalAuthContext, type AuthAdapter, type AuthClient, type AuthUser } from './auth-client';
 import { ClerkAuthPanel } from './clerk-auth-panel';
 
 type Clerk = ReturnType<typeof useClerk>;
