@@ -1,0 +1,186 @@
+import { firebaseService } from '../../core/services/firebase-service';
+import type { ClerkAuthService } from '../../core/services/clerk-auth-service';
+import type { CacheManager } from '../../core/storage/cache-manager';
+import type { LocalStorage } from '../../core/storage/local-storage';
+import type { SecureStorage } from '../../core/storage/secure-storage';
+import { describeError, print } from '../../core/utils/logger';
+import type { UserRepository } from '../../data/repositories/user-repository';
+import { notifierProvider, provider, StateNotifier, type ProviderContainer } from './container';
+import {
+  cacheManagerProvider,
+  clerkAuthServiceProvider,
+  localStorageProvider,
+  secureStorageProvider,
+  userRepositoryProvider,
+} from './providers';
+import { SEARCH_HISTORY_KEY } from './search-provider';
+import { userScopedProviders } from './user-scoped';
+
+export enum AuthState {
+  initial = 'initial',
+  loading = 'loading',
+  authenticated = 'authenticated',
+  unauthenticated = 'unauthenticated',
+}
+
+/** Where the device's push token comes from. */
+export interface PushTokenSource {
+  getFCMToken(): Promise<string | null>;
+}
+
+/** The push service as the sign-in state sees it (tests hand in their own). */
+export const pushTokenSourceProvider = provider<PushTokenSource>(
+  'pushTokenSourceProvider',
+  () => firebaseService,
+);
+
+export interface AuthNotifierDeps {
+  secureStorage: SecureStorage;
+  authService: ClerkAuthService;
+  userRepository: UserRepository;
+  cacheManager: CacheManager;
+  localStorage: LocalStorage;
+  pushTokens: PushTokenSource;
+  /** The container whose user-scoped holders are reset at sign-in and sign-out. */
+  container: ProviderContainer;
+}
+
+/**
+ * Whether the user counts as signed in, and the app's side of signing in and out:
+ * the stores are cleared, the credentials stored or removed, the previous user's
+ * holders reset and the device's push token registered or removed.
+ */
+export class AuthNotifier extends StateNotifier<AuthState> {
+  // Bumped by sign-in and sign-out, so a start-up check still under way cannot
+  // overwrite their outcome.
+  private transitions = 0;
+
+  constructor(private readonly deps: AuthNotifierDeps) {
+    super(AuthState.initial);
+    void this._checkAuthStatus();
+  }
+
+  private async _checkAuthStatus(): Promise<void> {
+    const transitions = this.transitions;
+    this.state = AuthState.loading;
+    const signedIn = await this.deps.authService.isAuthenticated();
+    if (transitions !== this.transitions) return;
+    if (signedIn) {
+      this.state = AuthState.authenticated;
+      print('✅ User is authenticated via Clerk SDK');
+      await this._registerFCMToken();
+    } else {
+      this.state = AuthState.unauthenticated;
+      print('⚠️ User is not authenticated');
+    }
+  }
+
+  /** Stores the session token of a new sign-in; throws (after `unauthenticated`) when it cannot. */
+  async signIn(token: string): Promise<void> {
+    this.transitions += 1;
+    this.state = AuthState.loading;
+    print('🧹 Clearing cache for new/returning user');
+    try {
+      await this.deps.cacheManager.clearAll();
+      print('✅ Cache cleared successfully');
+      await this.deps.localStorage.remove(SEARCH_HISTORY_KEY);
+      print('✅ Search history cleared successfully');
+    } catch (error) {
+      print(`⚠️ Failed to clear cache: ${describeError(error)}`);
+    }
+    try {
+      await this.deps.authService.saveAuthData(token);
+      await this.deps.secureStorage.saveAccessToken(token);
+      this.resetUserScopedHolders();
+      this.state = AuthState.authenticated;
+      await this._registerFCMToken();
+    } catch (error) {
+      this.state = AuthState.unauthenticated;
+      throw error;
+    }
+  }
+
+  signOut(): Promise<void> {
+    return this.logout();
+  }
+
+  /** Never throws and always ends `unauthenticated`. */
+  async logout(): Promise<void> {
+    this.transitions += 1;
+    try {
+      this.state = AuthState.loading;
+      await this._removeFCMToken();
+      print('🧹 Clearing cache on logout');
+      try {
+        await this.deps.cacheManager.clearAll();
+        await this.deps.localStorage.remove(SEARCH_HISTORY_KEY);
+        print('✅ Cache cleared on logout');
+      } catch (error) {
+        print(`⚠️ Failed to clear cache on logout: ${describeError(error)}`);
+      }
+      await this.deps.authService.clearAuthData();
+      await this.deps.secureStorage.clearUserCredentials();
+    } catch (error) {
+      print(`⚠️ Error during logout: ${describeError(error)}`);
+    } finally {
+      this.resetUserScopedHolders();
+      this.state = AuthState.unauthenticated;
+    }
+  }
+
+  private async _registerFCMToken(): Promise<void> {
+    try {
+      const token = await this.deps.pushTokens.getFCMToken();
+      if (!token) {
+        print('⚠️ No FCM token available to register');
+        return;
+      }
+      const result = await this.deps.userRepository.updateFCMToken(token);
+      result.fold(
+        (failure) => print(`⚠️ Failed to register FCM token: ${failure.message}`),
+        () => print('✅ FCM token registered with backend'),
+      );
+    } catch (error) {
+      print(`⚠️ Failed to register FCM token: ${describeError(error)}`);
+    }
+  }
+
+  private async _removeFCMToken(): Promise<void> {
+    try {
+      const result = await this.deps.userRepository.removeFCMToken();
+      result.fold(
+        (failure) => print(`⚠️ Failed to remove FCM token: ${failure.message}`),
+        () => print('✅ FCM token removed from backend'),
+      );
+    } catch (error) {
+      print(`⚠️ Failed to remove FCM token: ${describeError(error)}`);
+    }
+  }
+
+  /** Only holders that exist: creating one here would start a load for nobody. */
+  private resetUserScopedHolders(): void {
+    const { container } = this.deps;
+    for (const holder of userScopedProviders) {
+      if (!container.exists(holder)) continue;
+      try {
+        container.read(holder).reset();
+      } catch (error) {
+        print(`⚠️ Failed to reset ${holder.name}: ${describeError(error)}`);
+      }
+    }
+  }
+}
+
+export const authProvider = notifierProvider(
+  'authProvider',
+  (ref) =>
+    new AuthNotifier({
+      secureStorage: ref.read(secureStorageProvider),
+      authService: ref.read(clerkAuthServiceProvider),
+      userRepository: ref.read(userRepositoryProvider),
+      cacheManager: ref.read(cacheManagerProvider),
+      localStorage: ref.read(localStorageProvider),
+      pushTokens: ref.read(pushTokenSourceProvider),
+      container: ref.container,
+    }),
+);

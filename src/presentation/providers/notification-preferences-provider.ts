@@ -1,0 +1,115 @@
+import type {
+  NotificationPreferencesChanges,
+  NotificationPreferencesDto,
+} from '../../data/models/notification-preferences-dto';
+import type { UserRepository } from '../../data/repositories/user-repository';
+import { notifierProvider, StateNotifier } from './container';
+import { userRepositoryProvider } from './providers';
+
+export interface NotificationPreferencesStateChanges {
+  preferences?: NotificationPreferencesDto;
+  isLoading?: boolean;
+  isUpdating?: boolean;
+  /** Always replaced: a copy that names no error clears it. */
+  error?: string;
+}
+
+/** The preferences last confirmed by the service or the cache, and what is in flight. */
+export class NotificationPreferencesState {
+  constructor(
+    readonly preferences: NotificationPreferencesDto | undefined = undefined,
+    readonly isLoading: boolean = false,
+    readonly isUpdating: boolean = false,
+    readonly error: string | undefined = undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  copyWith(changes: NotificationPreferencesStateChanges = {}): NotificationPreferencesState {
+    return new NotificationPreferencesState(
+      changes.preferences ?? this.preferences,
+      changes.isLoading ?? this.isLoading,
+      changes.isUpdating ?? this.isUpdating,
+      changes.error,
+    );
+  }
+}
+
+/**
+ * The settings screen's notification preferences. Nothing loads at creation; changes
+ * are not shown until the service confirms them, so a failure has nothing to undo.
+ */
+export class NotificationPreferencesNotifier extends StateNotifier<NotificationPreferencesState> {
+  // Bumped by `reset`: answers of calls made for the previous user are dropped.
+  private generation = 0;
+
+  constructor(private readonly repository: UserRepository) {
+    super(new NotificationPreferencesState());
+  }
+
+  async loadPreferences(): Promise<void> {
+    if (this.state.isLoading) return;
+    const generation = this.generation;
+    this.state = this.state.copyWith({ isLoading: true });
+    const result = await this.repository.getNotificationPreferences();
+    if (generation !== this.generation) return;
+    result.fold(
+      (failure) => {
+        this.state = this.state.copyWith({ isLoading: false, error: failure.message });
+      },
+      (preferences) => {
+        this.state = this.state.copyWith({ preferences, isLoading: false });
+      },
+    );
+  }
+
+  /** Sends exactly the given keys; true when the service took them. */
+  async updatePreferences(changes: NotificationPreferencesChanges): Promise<boolean> {
+    const generation = this.generation;
+    this.state = this.state.copyWith({ isUpdating: true });
+    const result = await this.repository.updateNotificationPreferences(changes);
+    if (generation !== this.generation)
+      return result.fold(
+        () => false,
+        () => true,
+      );
+    return result.fold(
+      (failure) => {
+        this.state = this.state.copyWith({ isUpdating: false, error: failure.message });
+        return false;
+      },
+      (preferences) => {
+        this.state = this.state.copyWith({ preferences, isUpdating: false });
+        return true;
+      },
+    );
+  }
+
+  updateEmailFrequency(frequency: string): Promise<boolean> {
+    return this.updatePreferences({ emailFrequency: frequency });
+  }
+
+  updateTelegramFrequency(frequency: string): Promise<boolean> {
+    return this.updatePreferences({ telegramFrequency: frequency });
+  }
+
+  /** Sends the value given, whatever is stored: the switch already shows the new value. */
+  toggleEmailInstant(enabled: boolean): Promise<boolean> {
+    return this.updatePreferences({ emailInstantEnabled: enabled });
+  }
+
+  toggleTelegramInstant(enabled: boolean): Promise<boolean> {
+    return this.updatePreferences({ telegramInstantEnabled: enabled });
+  }
+
+  /** Back to the initial state, forgetting the previous user. */
+  reset(): void {
+    this.generation += 1;
+    this.state = new NotificationPreferencesState();
+  }
+}
+
+export const notificationPreferencesProvider = notifierProvider(
+  'notificationPreferencesProvider',
+  (ref) => new NotificationPreferencesNotifier(ref.read(userRepositoryProvider)),
+);
