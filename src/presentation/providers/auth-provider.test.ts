@@ -19,7 +19,7 @@ import {
   NotificationPreferencesState,
   notificationPreferencesProvider,
 } from './notification-preferences-provider';
-import { clerkAuthServiceProvider, userRepositoryProvider } from './providers';
+import { clerkAuthServiceProvider } from './providers';
 import { TelegramLinkState, telegramLinkProvider } from './telegram-provider';
 import { UserState, userProvider } from './user-provider';
 
