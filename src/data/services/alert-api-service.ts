@@ -36,8 +36,12 @@ export class AlertApiService extends EndpointSet {
     );
   }
 
-  /** Only the status matters: the service may answer 204 with no body at all. */
+  /**
+   * Only the status matters: the service may answer 204 with no body at all, and the
+   * body is taken as plain text so that one which is not JSON cannot fail a deletion
+   * that has already happened.
+   */
   deleteAlert(id: string): Promise<RawAnswer> {
-    return this.raw({ method: 'DELETE', path: `/api/alerts/${segment(id)}` });
+    return this.raw({ method: 'DELETE', path: `/api/alerts/${segment(id)}`, text: true });
   }
 }

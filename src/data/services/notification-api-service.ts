@@ -31,8 +31,11 @@ export class NotificationApiService extends EndpointSet {
     );
   }
 
-  /** The answer's body is not read; reaching here means the service accepted it. */
+  /**
+   * The answer's body is not read (taken as plain text, so an odd body cannot fail a
+   * mark the service has made); reaching here means the service accepted it.
+   */
   markAllAsRead(): Promise<RawAnswer> {
-    return this.raw({ method: 'PATCH', path: '/api/notifications/read-all' });
+    return this.raw({ method: 'PATCH', path: '/api/notifications/read-all', text: true });
   }
 }
