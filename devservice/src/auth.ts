@@ -145,8 +145,3 @@ export async function verifyPassword(password: string, stored: string | null): P
   });
   return timingSafeEqual(key, expected) && stored !== null;
 }
-
-/** For logs: enough of a token to tell two apart, never enough to use one. */
-export function redactToken(token: string): string {
-  return token.length <= 30 ? token : token.slice(0, 30) + '...';
-}
