@@ -17,7 +17,7 @@ import {
   alertRepositoryProvider,
   newLogger,
 } from '../../presentation/providers/providers';
-import { AlertModel } from '../models/alert-model';
+import { AlertModel, NotificationChannel } from '../models/alert-model';
 import { DateTime } from '../models/record-support';
 import { AlertRepository, LEGACY_ALERTS_KEY } from './alert-repository';
 
@@ -118,16 +118,15 @@ describe('AlertRepository against the local deal service', () => {
 
   it('creates, reads by id, updates, toggles and deletes (204) through the service', async () => {
     const created = valueOf(
-      await repo.createAlert(draft('TVs', { minDiscount: 30, channels: ['push' as never] })),
+      await repo.createAlert(
+        draft('TVs', { minDiscount: 30, channels: [NotificationChannel.push] }),
+      ),
     );
     expect(created.id).not.toBe('');
     expect(created.userId).toBe(userKey);
     expect([created.minDiscount, created.channels]).toEqual([30, ['push']]);
-    expect(
-      JSON.parse(
-        logs.find(([, l]) => l.includes('Creating alert with data: '))![1].split('data: ')[1]!,
-      ),
-    ).not.toHaveProperty('id');
+    // The body sent leaves the empty id and user id out, so it starts with the name.
+    expect(logs.some(([, l]) => l.includes('Creating alert with data: {"name":"TVs"'))).toBe(true);
 
     expect(valueOf(await repo.getAlertById(created.id)).equals(created)).toBe(true);
     const updated = valueOf(
