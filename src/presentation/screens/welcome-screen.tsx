@@ -20,13 +20,6 @@ export default function WelcomeScreen() {
     () => client.getUser(),
     () => client.getUser(),
   );
-  const deals = useRead(trendingDealsProvider);
-  const state = useWatch(trendingDealsProvider);
-
-  useEffect(() => {
-    if (user) void deals.loadTrendingDeals({ refresh: true });
-  }, [user, deals]);
-
   if (!user) {
     return (
       <SafeAreaView style={styles.page}>
@@ -44,6 +37,22 @@ export default function WelcomeScreen() {
         <Text variant="titleMedium">{primaryEmail(user) ?? user.username ?? 'Signed in'}</Text>
         <Button onPress={() => void client.signOut()}>Sign Out</Button>
       </View>
+      <TrendingList />
+    </SafeAreaView>
+  );
+}
+
+/** Mounted only when signed in: reading the holder starts its first load. */
+function TrendingList() {
+  const deals = useRead(trendingDealsProvider);
+  const state = useWatch(trendingDealsProvider);
+  useEffect(() => {
+    if (state.error) void deals.loadTrendingDeals({ refresh: true });
+    // Only on mount: a load started before sign-in failed without a token.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <>
       {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
       <FlatList
         data={state.deals}
@@ -56,7 +65,7 @@ export default function WelcomeScreen() {
         ListFooterComponent={state.isLoading ? <ActivityIndicator style={styles.card} /> : null}
         onEndReached={() => void deals.loadMore()}
       />
-    </SafeAreaView>
+    </>
   );
 }
 
