@@ -6,8 +6,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The environment files are packaged with the app: both are read here, at build time,
 // and EnvConfig.initialize picks ".env.production" first and ".env" second at run time.
+// QUILLOBARTA_ENV_DIR points a build at another folder's env files (the browser tests
+// build against a local deal service on a free port).
+const envDir = process.env.QUILLOBARTA_ENV_DIR ?? __dirname;
+
 function readEnvFile(name: string): Record<string, string> | undefined {
-  const file = path.join(__dirname, name);
+  const file = path.join(envDir, name);
   return fs.existsSync(file) ? parse(fs.readFileSync(file)) : undefined;
 }
 

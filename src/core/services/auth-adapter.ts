@@ -15,8 +15,8 @@ export function selectAuthAdapter(
 ): AuthAdapter {
   if (publishableKey) {
     // Loaded only when configured: the Clerk SDK starts timers and network work at import.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { createClerkAuthAdapter } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('./clerk-auth-adapter') as typeof import('./clerk-auth-adapter');
     return createClerkAuthAdapter(publishableKey);
   }
@@ -25,8 +25,8 @@ export function selectAuthAdapter(
       'No Clerk publishable key is configured (EXPO_PUBLIC_CLERK_PUBLISHABLE_KEY); this release build will not start with local sign-in.',
     );
   }
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createLocalAuthAdapter } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('./local-auth-adapter') as typeof import('./local-auth-adapter');
   return createLocalAuthAdapter(() => EnvConfig.apiBaseUrl);
 }

@@ -148,9 +148,12 @@ export const alertListProvider = notifierProvider(
  * One alert per id for the edit screen, kept per key. Any failure yields null, so the
  * lookup never ends in an error value (an unknown id and a network failure look alike).
  */
+/** The key prefix of every alert lookup (sign-out drops them all). */
+export const ALERT_BY_ID_KEY = ['alertById'] as const;
+
 export function alertByIdProvider(id: string, container: ProviderContainer = appContainer) {
   return queryOptions({
-    queryKey: ['alertById', id] as const,
+    queryKey: [...ALERT_BY_ID_KEY, id] as const,
     queryFn: async (): Promise<AlertModel | null> => {
       const result = await container.read(alertRepositoryProvider).getAlertById(id);
       return result.fold(

@@ -5,7 +5,7 @@ import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { BOX_NAMES } from '../../core/storage/cache-manager';
 import { SecureKeys } from '../../core/storage/secure-storage';
 import { setLogSink } from '../../core/utils/logger';
-import { AlertListState, alertListProvider } from './alert-provider';
+import { ALERT_BY_ID_KEY, AlertListState, alertListProvider } from './alert-provider';
 import {
   type AuthNotifier,
   AuthState,
@@ -19,7 +19,8 @@ import {
   NotificationPreferencesState,
   notificationPreferencesProvider,
 } from './notification-preferences-provider';
-import { clerkAuthServiceProvider } from './providers';
+import { clerkAuthServiceProvider, queryClientProvider } from './providers';
+import { searchHistoryProvider } from './search-provider';
 import { TelegramLinkState, telegramLinkProvider } from './telegram-provider';
 import { UserState, userProvider } from './user-provider';
 
@@ -202,6 +203,10 @@ describe('AuthNotifier against the local deal service', () => {
         ]);
         await until(() => user.state.user !== undefined && telegram.state.status !== undefined);
         expect(root.container.exists(personalizedDealsProvider)).toBe(false);
+        const history = root.container.read(searchHistoryProvider);
+        await history.addSearchTerm('previous user search');
+        const queries = root.container.read(queryClientProvider);
+        queries.setQueryData([...ALERT_BY_ID_KEY, '1'], { id: '1' });
 
         if (operation === 'signIn') await auth.signIn((await service.signUp()).token);
         else await auth.logout();
@@ -212,6 +217,8 @@ describe('AuthNotifier against the local deal service', () => {
         expect(alerts.state).toEqual(new AlertListState());
         expect(feed.state).toEqual(new NotificationListState());
         expect(root.container.exists(personalizedDealsProvider)).toBe(false);
+        expect(history.state).toEqual([]);
+        expect(queries.getQueryData([...ALERT_BY_ID_KEY, '1'])).toBeUndefined();
       },
     );
 

@@ -10,10 +10,12 @@ import {
   cacheManagerProvider,
   clerkAuthServiceProvider,
   localStorageProvider,
+  queryClientProvider,
   secureStorageProvider,
   userRepositoryProvider,
 } from './providers';
-import { SEARCH_HISTORY_KEY } from './search-provider';
+import { ALERT_BY_ID_KEY } from './alert-provider';
+import { SEARCH_HISTORY_KEY, searchHistoryProvider } from './search-provider';
 import { userScopedProviders } from './user-scoped';
 
 export enum AuthState {
@@ -160,13 +162,26 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   /** Only holders that exist: creating one here would start a load for nobody. */
   private resetUserScopedHolders(): void {
     const { container } = this.deps;
-    for (const holder of userScopedProviders) {
-      if (!container.exists(holder)) continue;
+    const forget = (name: string, action: () => void) => {
       try {
-        container.read(holder).reset();
+        action();
       } catch (error) {
-        print(`⚠️ Failed to reset ${holder.name}: ${describeError(error)}`);
+        print(`⚠️ Failed to reset ${name}: ${describeError(error)}`);
       }
+    };
+    for (const holder of userScopedProviders) {
+      if (container.exists(holder)) forget(holder.name, () => container.read(holder).reset());
+    }
+    // The stored history was just removed; the holder re-reads it so the previous
+    // user's searches do not linger in memory.
+    if (container.exists(searchHistoryProvider)) {
+      forget(searchHistoryProvider.name, () => container.read(searchHistoryProvider).reload());
+    }
+    // Looked-up alerts belong to the previous user too.
+    if (container.exists(queryClientProvider)) {
+      forget('alertByIdProvider', () =>
+        container.read(queryClientProvider).removeQueries({ queryKey: ALERT_BY_ID_KEY }),
+      );
     }
   }
 }
