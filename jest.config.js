@@ -33,6 +33,14 @@ module.exports = {
       },
     },
     {
+      // Browser journeys: the web build against the local deal service, in Chromium.
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
       displayName: 'devservice',
       testEnvironment: 'node',
       roots: ['<rootDir>/devservice'],
