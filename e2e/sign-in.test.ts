@@ -54,4 +54,22 @@ describe('signing in on the web', () => {
     expect(stored.filter((v) => v.includes('eyJ'))).toEqual([]);
     expect(pageErrors).toEqual([]);
   }, 60_000);
+
+  it('creates an account from the sign-up panel and lands signed in', async () => {
+    const page = await browser.newPage();
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page.getByText('Create Account').waitFor();
+    const email = `new-${Date.now()}@example.in`;
+    await page.getByTestId('local-auth-first-name').fill('Priya');
+    await page.getByTestId('local-auth-email').fill(email);
+    await page.getByTestId('local-auth-password').fill('short');
+    await page.getByTestId('local-auth-submit').click();
+    await page.getByTestId('local-auth-error').filter({ hasText: /\S/ }).waitFor();
+
+    await page.getByTestId('local-auth-password').fill('a long enough password');
+    await page.getByTestId('local-auth-submit').click();
+    await page.getByText(email).waitFor();
+    await page.close();
+  }, 60_000);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,13 +20,23 @@ export default function WelcomeScreen() {
     () => client.getUser(),
     () => client.getUser(),
   );
+  const [mode, setMode] = useState<'signIn' | 'signUp'>('signIn');
+
   if (!user) {
     return (
       <SafeAreaView style={styles.page}>
         <Text variant="headlineSmall" style={styles.heading}>
-          Quillobarta
+          {mode === 'signIn' ? 'Welcome Back' : 'Create Account'}
         </Text>
-        <adapter.AuthPanel mode="signIn" />
+        <adapter.AuthPanel key={mode} mode={mode} />
+        <View style={styles.footer}>
+          <Text style={styles.muted}>
+            {mode === 'signIn' ? "Don't have an account? " : 'Already have an account? '}
+          </Text>
+          <Button onPress={() => setMode(mode === 'signIn' ? 'signUp' : 'signIn')}>
+            {mode === 'signIn' ? 'Sign Up' : 'Sign In'}
+          </Button>
+        </View>
       </SafeAreaView>
     );
   }
@@ -74,5 +84,7 @@ const styles = StyleSheet.create({
   heading: { fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   error: { color: '#EF4444', marginVertical: 8 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  muted: { color: 'grey' },
   card: { marginVertical: 6 },
 });
