@@ -1,17 +1,12 @@
 import axios from 'axios';
 
 import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
+import { fakeJwt, secondsFromNow } from '../../../test/fake-auth-client';
 import { startFixtureServer, type Reply } from '../../../test/fixture-server';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
-import {
-  type Failure,
-  NotFoundFailure,
-  ServerFailure,
-  UnexpectedFailure,
-} from '../../core/error/failures';
+import { failureOf, valueOf, captureLogs, recordRequests } from '../../../test/repository-kit';
+import { NotFoundFailure, ServerFailure, UnexpectedFailure } from '../../core/error/failures';
 import { CacheManager, isJsonList } from '../../core/storage/cache-manager';
-import type { Result } from '../../core/utils/either';
-import { setLogSink, type LogLevel } from '../../core/utils/logger';
 import {
   alertApiServiceProvider,
   alertRepositoryProvider,
@@ -21,44 +16,10 @@ import { AlertModel, NotificationChannel } from '../models/alert-model';
 import { DateTime } from '../models/record-support';
 import { AlertRepository, LEGACY_ALERTS_KEY } from './alert-repository';
 
-const failureOf = (result: Result<unknown>): Failure | null =>
-  result.fold(
-    (f) => f,
-    () => null,
-  );
-const valueOf = <T>(result: Result<T>): T =>
-  result.fold(
-    (f) => {
-      throw new Error(`expected a value, got ${f.toString()}`);
-    },
-    (v) => v,
-  );
-
-/** Method and path of every request the app's client sends. */
-function recordRequests(root: TestRoot): string[] {
-  const seen: string[] = [];
-  root.http.interceptors.request.use((config) => {
-    seen.push(`${config.method?.toUpperCase()} ${axios.getUri({ ...config, baseURL: '' })}`);
-    return config;
-  });
-  return seen;
-}
-
 const draft = (name: string, extra: Partial<ConstructorParameters<typeof AlertModel>[0]> = {}) =>
   new AlertModel({ name, query: 'phone', createdAt: DateTime.now().toUtc(), ...extra });
 
-/** A token the client accepts without a UI context: three parts, a subject, an expiry ahead. */
-function unsignedToken(sub: string): string {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'none' })}.${part({ sub, exp: Math.floor(Date.now() / 1000) + 3600 })}.x`;
-}
-
-let logs: [LogLevel, string][] = [];
-beforeEach(() => {
-  logs = [];
-  setLogSink((level, line) => void logs.push([level, line]));
-});
-afterEach(() => setLogSink(null));
+const logs = captureLogs();
 
 describe('AlertRepository against the local deal service', () => {
   let service: RunningDevService;
@@ -214,7 +175,7 @@ describe('AlertRepository with unusual answers', () => {
   afterAll(() => fixture.close());
   beforeEach(async () => {
     root = await createTestRoot(fixture.url);
-    await root.signIn(unsignedToken('fixture-user'));
+    await root.signIn(fakeJwt({ sub: 'fixture-user', exp: secondsFromNow(3600) }));
     repo = root.container.read(alertRepositoryProvider);
   });
 

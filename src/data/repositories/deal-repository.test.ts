@@ -2,51 +2,17 @@ import axios from 'axios';
 
 import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
+import { failureOf, valueOf, captureLogs, recordUrls } from '../../../test/repository-kit';
 import { startFixtureServer, type Reply } from '../../../test/fixture-server';
-import {
-  type Failure,
-  ServerFailure,
-  UnexpectedFailure,
-  ValidationFailure,
-} from '../../core/error/failures';
+import { ServerFailure, UnexpectedFailure, ValidationFailure } from '../../core/error/failures';
 import { CacheManager, isJsonList, isJsonMap } from '../../core/storage/cache-manager';
 import type { Result } from '../../core/utils/either';
-import { setLogSink, type LogLevel } from '../../core/utils/logger';
 import { dealRepositoryProvider, newLogger } from '../../presentation/providers/providers';
 import { DealModel } from '../models/deal-model';
 import { DealApiService } from '../services/deal-api-service';
 import { DealRepository, personalizedKey } from './deal-repository';
 
-const failureOf = <T>(result: Result<T>): Failure | null =>
-  result.fold(
-    (f) => f,
-    () => null,
-  );
-const valueOf = <T>(result: Result<T>): T => {
-  return result.fold(
-    (f) => {
-      throw new Error(`expected a value, got ${f.toString()}`);
-    },
-    (v) => v,
-  );
-};
-
-/** Paths (with query) of every request the app's client sends. */
-function recordRequests(root: TestRoot): string[] {
-  const urls: string[] = [];
-  root.http.interceptors.request.use((config) => {
-    urls.push(axios.getUri({ ...config, baseURL: '' }));
-    return config;
-  });
-  return urls;
-}
-
-let logs: [LogLevel, string][] = [];
-beforeEach(() => {
-  logs = [];
-  setLogSink((level, line) => void logs.push([level, line]));
-});
-afterEach(() => setLogSink(null));
+const logs = captureLogs();
 
 const deal = (asin: string) => ({ asin, title: `Deal ${asin}`, current_price: 999 });
 
@@ -66,7 +32,7 @@ describe('DealRepository against the local deal service', () => {
   beforeEach(async () => {
     await service.reset();
     root = await createTestRoot(service.url);
-    requests = recordRequests(root);
+    requests = recordUrls(root);
     await root.signIn((await service.signUp()).token);
     repo = root.container.read(dealRepositoryProvider);
   });

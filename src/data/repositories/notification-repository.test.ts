@@ -1,16 +1,14 @@
-import axios from 'axios';
-
 import {
   seedFacts,
   startDevService,
   type RunningDevService,
 } from '../../../devservice/src/testing';
+import { fakeJwt, secondsFromNow } from '../../../test/fake-auth-client';
 import { startFixtureServer, type Reply } from '../../../test/fixture-server';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
-import { type Failure, ServerFailure, UnexpectedFailure } from '../../core/error/failures';
+import { failureOf, valueOf, captureLogs, recordRequests } from '../../../test/repository-kit';
+import { ServerFailure, UnexpectedFailure } from '../../core/error/failures';
 import { CacheManager, isJsonList } from '../../core/storage/cache-manager';
-import type { Result } from '../../core/utils/either';
-import { setLogSink, type LogLevel } from '../../core/utils/logger';
 import {
   alertRepositoryProvider,
   newLogger,
@@ -21,40 +19,7 @@ import { AlertModel } from '../models/alert-model';
 import { DateTime } from '../models/record-support';
 import { NotificationRepository, notificationsKey } from './notification-repository';
 
-const failureOf = (result: Result<unknown>): Failure | null =>
-  result.fold(
-    (f) => f,
-    () => null,
-  );
-const valueOf = <T>(result: Result<T>): T =>
-  result.fold(
-    (f) => {
-      throw new Error(`expected a value, got ${f.toString()}`);
-    },
-    (v) => v,
-  );
-
-function recordRequests(root: TestRoot): string[] {
-  const seen: string[] = [];
-  root.http.interceptors.request.use((config) => {
-    seen.push(`${config.method?.toUpperCase()} ${axios.getUri({ ...config, baseURL: '' })}`);
-    return config;
-  });
-  return seen;
-}
-
-/** A token the client accepts without a UI context: three parts, a subject, an expiry ahead. */
-function unsignedToken(sub: string): string {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'none' })}.${part({ sub, exp: Math.floor(Date.now() / 1000) + 3600 })}.x`;
-}
-
-let logs: [LogLevel, string][] = [];
-beforeEach(() => {
-  logs = [];
-  setLogSink((level, line) => void logs.push([level, line]));
-});
-afterEach(() => setLogSink(null));
+const logs = captureLogs();
 
 describe('NotificationRepository against the local deal service', () => {
   let service: RunningDevService;
@@ -186,7 +151,7 @@ describe('NotificationRepository with unusual answers', () => {
   afterAll(() => fixture.close());
   beforeEach(async () => {
     root = await createTestRoot(fixture.url);
-    await root.signIn(unsignedToken('fixture-user'));
+    await root.signIn(fakeJwt({ sub: 'fixture-user', exp: secondsFromNow(3600) }));
     repo = root.container.read(notificationRepositoryProvider);
   });
 

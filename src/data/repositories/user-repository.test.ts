@@ -3,10 +3,16 @@ import { createMMKV } from 'react-native-mmkv';
 
 import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
-import { type Failure, ServerFailure, UnexpectedFailure } from '../../core/error/failures';
+import {
+  failureOf,
+  valueOf,
+  captureLogs,
+  recordSentRequests,
+  type SentRequest,
+} from '../../../test/repository-kit';
+import { ServerFailure, UnexpectedFailure } from '../../core/error/failures';
 import { CacheManager, isJsonMap } from '../../core/storage/cache-manager';
 import type { Result } from '../../core/utils/either';
-import { setLogSink, type LogLevel } from '../../core/utils/logger';
 import {
   newLogger,
   telegramRepositoryProvider,
@@ -15,51 +21,13 @@ import {
 } from '../../presentation/providers/providers';
 import { preferencesKey, profileKey, UserRepository } from './user-repository';
 
-const failureOf = <T>(result: Result<T>): Failure | null =>
-  result.fold(
-    (f) => f,
-    () => null,
-  );
-const valueOf = <T>(result: Result<T>): T =>
-  result.fold(
-    (f) => {
-      throw new Error(`expected a value, got ${f.toString()}`);
-    },
-    (v) => v,
-  );
-
-interface Sent {
-  method: string;
-  url: string;
-  body: unknown;
-}
-
-/** Every request the app's client sends, with the body as the endpoint set handed it over. */
-function recordRequests(root: TestRoot): Sent[] {
-  const sent: Sent[] = [];
-  root.http.interceptors.request.use((config) => {
-    sent.push({
-      method: (config.method ?? '').toUpperCase(),
-      url: axios.getUri({ ...config, baseURL: '' }),
-      body: config.data,
-    });
-    return config;
-  });
-  return sent;
-}
-
-let logs: [LogLevel, string][] = [];
-beforeEach(() => {
-  logs = [];
-  setLogSink((level, line) => void logs.push([level, line]));
-});
-afterEach(() => setLogSink(null));
+const logs = captureLogs();
 
 describe('UserRepository against the local deal service', () => {
   let service: RunningDevService;
   let root: TestRoot;
   let repo: UserRepository;
-  let sent: Sent[];
+  let sent: SentRequest[];
   let userKey: string;
   const fault = (spec: Record<string, unknown>) => axios.post(`${service.url}/dev/faults`, spec);
 
@@ -71,7 +39,7 @@ describe('UserRepository against the local deal service', () => {
   beforeEach(async () => {
     await service.reset();
     root = await createTestRoot(service.url);
-    sent = recordRequests(root);
+    sent = recordSentRequests(root);
     await root.signIn((await service.signUp('asha@example.in')).token);
     repo = root.container.read(userRepositoryProvider);
     userKey = await repo._getAuthenticatedUserId();
