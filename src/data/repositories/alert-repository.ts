@@ -1,11 +1,10 @@
 import { isAxiosError } from 'axios';
 
 import { ServerFailure } from '../../core/error/failures';
-import { isJsonList, type CacheManager } from '../../core/storage/cache-manager';
+import type { CacheManager } from '../../core/storage/cache-manager';
 import type { SecureStorage } from '../../core/storage/secure-storage';
 import { left, right, type Result } from '../../core/utils/either';
 import type { Logger } from '../../core/utils/logger';
-import { isJsonObject } from '../models/api-response';
 import { AlertModel } from '../models/alert-model';
 import type { AlertApiService } from '../services/alert-api-service';
 import {
@@ -14,6 +13,7 @@ import {
   guard,
   isAnonymousUserKey,
   requireData,
+  readCachedRecords,
 } from './repository-support';
 
 const BOX = 'alerts' as const;
@@ -48,15 +48,12 @@ export class AlertRepository {
       const key = alertsKey(userKey);
       const cacheable = !isAnonymousUserKey(userKey);
       if (!forceRefresh && cacheable) {
-        const cached = this.cacheManager.get(BOX, key, isJsonList);
-        if (cached && cached.length > 0) {
+        // An entry that no longer reads fails the call rather than being silently
+        // replaced; the holder's loads always refresh, so it never sticks there.
+        const cached = readCachedRecords(this.cacheManager, BOX, key, AlertModel.fromJson, 'alert');
+        if (cached) {
           this.logger.debug(`Alerts served from cache: ${key}`);
-          // An entry that no longer reads fails the call rather than being silently
-          // replaced; the holder's loads always refresh, so it never sticks there.
-          return cached.map((item, index) => {
-            if (!isJsonObject(item)) throw new TypeError(`Cached alert ${index} is not an object`);
-            return AlertModel.fromJson({ ...item });
-          });
+          return cached;
         }
       }
       const response = await this.apiService.getAlerts();

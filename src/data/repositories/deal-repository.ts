@@ -14,6 +14,7 @@ import {
   guard,
   isAnonymousUserKey,
   requireData,
+  readCachedRecords,
 } from './repository-support';
 
 /** Every deal list asks for pages of this many deals. */
@@ -109,15 +110,16 @@ export class DealRepository {
           );
         }
       } else if (perUser) {
-        const cached = this.cacheManager.get(BOX, key, isJsonList);
-        if (cached && cached.length > 0) {
+        const cached = readCachedRecords(
+          this.cacheManager,
+          BOX,
+          key,
+          DealModel.fromJson,
+          'personalized deal',
+        );
+        if (cached) {
           this.logger.info(`Returning cached personalized deals for ${key}`);
-          return cached.map((item, index) => {
-            if (!isJsonMap(item)) {
-              throw new TypeError(`Cached personalized deal ${index} is not an object`);
-            }
-            return DealModel.fromJson(item);
-          });
+          return cached;
         }
       }
 

@@ -1,4 +1,4 @@
-import { isJsonList, type CacheManager } from '../../core/storage/cache-manager';
+import type { CacheManager } from '../../core/storage/cache-manager';
 import type { SecureStorage } from '../../core/storage/secure-storage';
 import type { Result } from '../../core/utils/either';
 import { describeError, type Logger } from '../../core/utils/logger';
@@ -11,6 +11,7 @@ import {
   guard,
   isAnonymousUserKey,
   requireData,
+  readCachedRecords,
 } from './repository-support';
 
 const BOX = 'notifications' as const;
@@ -41,15 +42,16 @@ export class NotificationRepository {
       const key = notificationsKey(userKey, page);
       const cacheable = !isAnonymousUserKey(userKey);
       if (!forceRefresh && cacheable) {
-        const cached = this.cacheManager.get(BOX, key, isJsonList);
-        if (cached && cached.length > 0) {
+        const cached = readCachedRecords(
+          this.cacheManager,
+          BOX,
+          key,
+          NotificationModel.fromJson,
+          'notification',
+        );
+        if (cached) {
           this.logger.debug(`Notifications served from cache: ${key}`);
-          return cached.map((item, index) => {
-            if (!isJsonObject(item)) {
-              throw new TypeError(`Cached notification ${index} is not an object`);
-            }
-            return NotificationModel.fromJson({ ...item });
-          });
+          return cached;
         }
       }
       const response = await this.apiService.getNotifications(

@@ -2,6 +2,12 @@ import { isAxiosError } from 'axios';
 
 import { ErrorHandler } from '../../core/error/error-handler';
 import { ServerFailure, UnexpectedFailure } from '../../core/error/failures';
+import {
+  isJsonList,
+  isJsonMap,
+  type BoxName,
+  type CacheManager,
+} from '../../core/storage/cache-manager';
 import { SecureKeys, type SecureStorage } from '../../core/storage/secure-storage';
 import { left, right, type Result } from '../../core/utils/either';
 import { jwtSubject } from '../../core/utils/jwt';
@@ -62,6 +68,25 @@ export async function bestEffort(
   } catch (error) {
     logger.warning(`${what} failed, keeping the answer: ${describeError(error)}`);
   }
+}
+
+/**
+ * A cached list of records, or null when the key holds no non-empty list. An element
+ * that is not an object, or does not read, throws: the caller's guard reports it.
+ */
+export function readCachedRecords<T>(
+  cache: CacheManager,
+  box: BoxName,
+  key: string,
+  read: (json: Record<string, unknown>) => T,
+  what: string,
+): T[] | null {
+  const cached = cache.get(box, key, isJsonList);
+  if (!cached || cached.length === 0) return null;
+  return cached.map((item, index) => {
+    if (!isJsonMap(item)) throw new TypeError(`Cached ${what} ${index} is not an object`);
+    return read({ ...item });
+  });
 }
 
 const ANONYMOUS_PREFIX = 'anonymous_';
