@@ -15,6 +15,7 @@ import { localStorage } from './core/storage/local-storage';
 import { describeError, print } from './core/utils/logger';
 import { AuthAdapterContext } from './presentation/providers/auth-adapter-context';
 import { ContainerScope } from './presentation/providers/hooks';
+import { appContainer } from './presentation/providers/providers';
 
 export async function _initializeStorage(): Promise<void> {
   try {
@@ -81,7 +82,7 @@ function Root() {
   if (!adapter) return null;
   return createElement(
     ContainerScope,
-    null,
+    { container: appContainer },
     createElement(
       AuthAdapterContext.Provider,
       { value: adapter },
