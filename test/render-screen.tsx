@@ -11,6 +11,7 @@ import type { Override, ProviderContainer } from '../src/presentation/providers/
 import { ContainerScope } from '../src/presentation/providers/hooks';
 import { queryClientProvider } from '../src/presentation/providers/providers';
 import { useAppTheme } from '../src/presentation/providers/theme-provider';
+import { SnackBarHost } from '../src/presentation/widgets/snack-bar';
 import { FakeAuthClient } from './fake-auth-client';
 import { createTestRoot, type TestRoot } from './harness';
 
@@ -53,7 +54,10 @@ export function ScreenProviders({
       <ContainerScope container={container}>
         <QueryClientProvider client={container.read(queryClientProvider)}>
           <AuthAdapterContext.Provider value={adapter}>
-            <Themed>{children}</Themed>
+            <Themed>
+              {children}
+              <SnackBarHost />
+            </Themed>
           </AuthAdapterContext.Provider>
         </QueryClientProvider>
       </ContainerScope>

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useRead } from '../providers/hooks';
 import { queryClientProvider } from '../providers/providers';
 import { useAppTheme } from '../providers/theme-provider';
+import { SnackBarHost } from '../widgets/snack-bar';
 
 /** The root object: theme, keyed-lookup cache and the root navigator. */
 export default function QuillobartaApp() {
@@ -18,6 +19,7 @@ export default function QuillobartaApp() {
         <PaperProvider theme={theme}>
           <StatusBar style={theme.statusBarStyle} />
           <Stack screenOptions={{ headerShown: false }} />
+          <SnackBarHost />
         </PaperProvider>
       </QueryClientProvider>
     </SafeAreaProvider>
