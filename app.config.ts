@@ -40,7 +40,7 @@ const ANDROID_PACKAGE = 'com.quillobarta.app';
 // creates at start.
 const PUSH_CHANNEL_ID = 'high_importance_channel';
 
-// A release build is asked for explicitly (the EAS production profile sets it), not
+// A release build is asked for explicitly (an EAS build profile's env sets it), not
 // inferred from NODE_ENV: `expo export` sets NODE_ENV=production for the web and
 // bundle builds, which need no Firebase file.
 const isRelease = process.env.APP_VARIANT === 'release';
@@ -48,7 +48,7 @@ const isRelease = process.env.APP_VARIANT === 'release';
 // The real google-services.json never enters the repository: a release build names it
 // with GOOGLE_SERVICES_JSON (an EAS file variable, or a path on the build machine).
 // Without it, a development build uses the committed placeholder, whose project and
-// key exist nowhere, so push set-up fails quietly instead of reaching a real project.
+// key exist nowhere, so push set-up fails (and is logged) instead of reaching a project.
 const PLACEHOLDER_GOOGLE_SERVICES = 'config/google-services.placeholder.json';
 const PLACEHOLDER_PROJECT_ID = 'quillobarta-placeholder';
 
@@ -132,12 +132,12 @@ function appLinkFilters(): IntentFilters {
   ];
 }
 
-// Both expo-notifications and @react-native-firebase/messaging declare the default
+// Both expo-notifications and the Firebase messaging library declare the default
 // channel and colour meta-data, and the manifest merger refuses two values for one
-// name. The app's own values win with tools:replace, and a second copy of one entry is
-// dropped. This must run after both plugins' manifest changes, which is why it is
-// applied in the config function: its change is registered before the `plugins` list
-// is, and Expo runs the changes to one file last-registered first.
+// name: tools:replace makes the app's own values win. This must run after the
+// plugins' manifest changes, which is why it is applied in the config function: its
+// change is registered before the `plugins` list is, and Expo runs the changes to one
+// file last-registered first.
 const withPushMetaDataOverrides: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
     const manifest = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
@@ -146,15 +146,10 @@ const withPushMetaDataOverrides: ConfigPlugin = (config) =>
       'com.google.firebase.messaging.default_notification_channel_id': 'android:value',
       'com.google.firebase.messaging.default_notification_color': 'android:resource',
     };
-    const seen = new Set<string>();
-    application['meta-data'] = (application['meta-data'] ?? []).filter((item) => {
-      const name = item.$['android:name'];
-      if (seen.has(name)) return false;
-      seen.add(name);
-      const replaced = replaces[name];
+    for (const item of application['meta-data'] ?? []) {
+      const replaced = replaces[item.$['android:name']];
       if (replaced) (item.$ as Record<string, string>)['tools:replace'] = replaced;
-      return true;
-    });
+    }
     mod.modResults = manifest;
     return mod;
   });
@@ -263,8 +258,8 @@ function appConfig(config: ConfigContext['config']): ExpoConfig {
       // The window behind the first React frame: the launch screen's colour, so the
       // hand-over from the native launch screen to the app's own splash shows no flash.
       backgroundColor: PRIMARY,
-      // What the app uses: the network, notifications (Android 13+ asks), and vibration
-      // for the push channel. Vibration is requested by the channel itself.
+      // What the app uses: the network, notifications (Android 13+ asks for them) and
+      // vibration, which the push channel turns on.
       permissions: ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'],
       // The template's and libraries' permissions the app never uses: storage (nothing is
       // saved outside the app), drawing over other apps (debug builds keep it for the

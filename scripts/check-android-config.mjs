@@ -371,15 +371,29 @@ const expectations = [
 
 // ---- builds ------------------------------------------------------------------------
 
-function copyWorkingTree(name) {
-  const dir = path.join(work, name);
-  const files = execFileSync(
+// Tracked files and new ones not ignored, as they are on disk (an uncommitted edit is
+// checked too), without dependencies (linked instead) or a locally generated android/.
+function workingTreeFiles() {
+  const listed = execFileSync(
     'git',
-    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-    { cwd: root, encoding: 'utf8' },
-  )
-    .split('\0')
-    .filter((f) => f && !f.startsWith('android/') && fs.existsSync(path.join(root, f)));
+    [
+      'ls-files',
+      '-z',
+      '--cached',
+      '--others',
+      '--exclude-standard',
+      '--',
+      '.',
+      ':!node_modules*',
+      ':!android',
+    ],
+    { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  return listed.split('\0').filter((f) => f && fs.existsSync(path.join(root, f)));
+}
+
+function copyWorkingTree(name, files) {
+  const dir = path.join(work, name);
   for (const f of files) {
     fs.mkdirSync(path.dirname(path.join(dir, f)), { recursive: true });
     fs.copyFileSync(path.join(root, f), path.join(dir, f));
@@ -472,6 +486,7 @@ const builds = [
 ];
 
 const before = execFileSync('git', ['status', '--porcelain'], { cwd: root, encoding: 'utf8' });
+const files = workingTreeFiles();
 let passed = 0;
 let failed = 0;
 const report = (ok, what, detail) => {
@@ -483,7 +498,7 @@ const report = (ok, what, detail) => {
 try {
   for (const [index, build] of builds.entries()) {
     console.log(`\n${build.name}`);
-    const dir = copyWorkingTree(`build-${index}`);
+    const dir = copyWorkingTree(`build-${index}`, files);
     const run = prebuild(dir, build.env);
     const output = `${run.stdout}\n${run.stderr}`;
     if (build.refuses) {
@@ -512,12 +527,9 @@ try {
   const after = execFileSync('git', ['status', '--porcelain'], { cwd: root, encoding: 'utf8' });
   console.log('\nworking tree');
   report(after === before, 'unchanged by the check', `git status changed:\n${after}`);
+  // A local `expo prebuild` may leave an android/ folder; committing one would freeze it.
   const tracked = execFileSync('git', ['ls-files', 'android'], { cwd: root, encoding: 'utf8' });
-  report(
-    tracked === '' && !fs.existsSync(path.join(root, 'android')),
-    'no android/ folder (the native project is generated)',
-    'android/ exists',
-  );
+  report(tracked === '', 'no committed android/ folder (the native project is generated)', tracked);
 } finally {
   if (process.env.KEEP_PREBUILD) console.log(`\nprebuild copies kept in ${work}`);
   else fs.rmSync(work, { recursive: true, force: true });
