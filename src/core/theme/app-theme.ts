@@ -57,6 +57,9 @@ export interface AppPalette {
   fab: string;
   onFab: string;
   splash: string;
+  /** Message bars under white text: #EF4444 and #10B981 give white only 3.8:1 and 2.5:1. */
+  dangerBar: string;
+  successBar: string;
 }
 
 /** The app's theme: Paper's Material 3 theme plus the tokens above. */
@@ -70,6 +73,17 @@ export interface AppThemeValue extends MD3Theme {
   /** Status-bar icon style over the top bar. */
   statusBarStyle: 'dark' | 'light';
 }
+
+/*
+ * The brand indigo #6366F1 gives white 14-point labels (and indigo text on white) a
+ * contrast of 4.47:1, just under the 4.5:1 that small text needs; this slightly deeper
+ * indigo reaches 5.2:1 (4.8:1 under a hover tint) and looks the same. The splash keeps #6366F1: its 32-point bold
+ * title counts as large text (3:1).
+ */
+const INDIGO = '#5659EB';
+/* On the dark theme's light indigo (#818CF8) near-white labels reach only 2.9:1; the
+ * page's own dark slate reaches 6:1. */
+const ON_LIGHT_INDIGO = '#0F172A';
 
 const lightPalette: AppPalette = {
   success: '#10B981',
@@ -95,16 +109,18 @@ const lightPalette: AppPalette = {
   divider: '#E2E8F0',
   inputFill: '#F8FAFC',
   inputBorder: '#E2E8F0',
-  inputFocusedBorder: '#6366F1',
+  inputFocusedBorder: INDIGO,
   hint: '#64748B',
   chip: '#F8FAFC',
-  chipSelected: '#6366F1',
+  chipSelected: INDIGO,
   navBar: '#FFFFFF',
-  navSelected: '#6366F1',
+  navSelected: INDIGO,
   navUnselected: '#64748B',
-  fab: '#6366F1',
+  fab: INDIGO,
   onFab: '#FFFFFF',
   splash: '#6366F1',
+  dangerBar: '#DC2626',
+  successBar: '#047857',
 };
 
 const darkPalette: AppPalette = {
@@ -134,7 +150,7 @@ const darkPalette: AppPalette = {
   navSelected: '#818CF8',
   navUnselected: '#94A3B8',
   fab: '#818CF8',
-  onFab: '#F8FAFC',
+  onFab: ON_LIGHT_INDIGO,
 };
 
 function build(mode: 'light' | 'dark'): AppThemeValue {
@@ -144,7 +160,7 @@ function build(mode: 'light' | 'dark'): AppThemeValue {
   const colors =
     mode === 'light'
       ? {
-          primary: '#6366F1',
+          primary: INDIGO,
           onPrimary: '#FFFFFF',
           primaryContainer: '#818CF8',
           onPrimaryContainer: '#4F46E5',
@@ -160,7 +176,7 @@ function build(mode: 'light' | 'dark'): AppThemeValue {
         }
       : {
           primary: '#818CF8',
-          onPrimary: '#F8FAFC',
+          onPrimary: ON_LIGHT_INDIGO,
           primaryContainer: '#4F46E5',
           onPrimaryContainer: '#818CF8',
           secondary: '#3B82F6',
