@@ -86,6 +86,7 @@ function tabIcon(destination: Destination) {
     color: ColorValue;
     size: number;
   }) {
+    // The tab's label names it; the icon stays out of what screen readers read.
     return (
       <MaterialCommunityIcons
         name={focused ? destination.filled : destination.outlined}
@@ -96,6 +97,8 @@ function tabIcon(destination: Destination) {
     );
   };
 }
+
+const ICONS = DESTINATIONS.map(tabIcon);
 
 /**
  * The five main tabs above one bottom bar. The highlighted destination is the tab whose
@@ -118,8 +121,6 @@ export default function MainNavigationShell() {
     [container],
   );
 
-  const icons = useMemo(() => DESTINATIONS.map(tabIcon), []);
-
   return (
     <Tabs
       screenOptions={{
@@ -128,7 +129,7 @@ export default function MainNavigationShell() {
         tabBarInactiveTintColor: theme.palette.navUnselected,
         tabBarLabelStyle: typography.navLabel,
         tabBarStyle: { backgroundColor: theme.palette.navBar, elevation: 8 },
-        tabBarBadgeStyle: { backgroundColor: theme.colors.error, color: theme.colors.onError },
+        tabBarBadgeStyle: { backgroundColor: theme.palette.dangerBar, color: theme.colors.onError },
         sceneStyle: { backgroundColor: theme.palette.pageBackground },
       }}
     >
@@ -140,11 +141,11 @@ export default function MainNavigationShell() {
             name={destination.name}
             options={{
               title: destination.label,
-              tabBarIcon: icons[index],
+              tabBarIcon: ICONS[index],
+              // One badge over both forms of the icon.
               tabBarBadge: badge,
-              tabBarAccessibilityLabel: badge
-                ? `${destination.label}, ${badge} unread`
-                : destination.label,
+              // No label of our own: the badge and the label, as shown, are the name
+              // (a name that differs from the visible text confuses voice control).
               tabBarButtonTestID: `shell.tab.${destination.name}`,
             }}
             listeners={{
