@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { fakeAuthAdapter, NO_SERVICE } from '../../../test/render-screen';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
+import { setLogSink } from '../../core/utils/logger';
 import type { Override } from '../providers/container';
 import { AuthAdapterContext } from '../providers/auth-adapter-context';
 import { ContainerScope } from '../providers/hooks';
@@ -77,3 +78,19 @@ export async function renderApp(options: RenderAppOptions = {}) {
   const result = renderRouter(appRoutes, { initialUrl: options.initialUrl ?? '/', wrapper });
   return { ...result, root, container: root.container, push, adapter };
 }
+
+/** Collects printed lines until the test ends. */
+export function capturePrinted(): string[] {
+  const lines: string[] = [];
+  const previous = setLogSink((_level, line) => void lines.push(line));
+  afterEachOnce(() => setLogSink(previous));
+  return lines;
+}
+
+const pendingRestores: (() => void)[] = [];
+function afterEachOnce(restore: () => void) {
+  pendingRestores.push(restore);
+}
+afterEach(() => {
+  for (const restore of pendingRestores.splice(0).reverse()) restore();
+});
