@@ -272,7 +272,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   header: { alignItems: 'center', marginTop: 24 },
   heading: { fontWeight: 'bold', textAlign: 'center' },
-  panel: { flexGrow: 1, justifyContent: 'center' },
+  panel: { flexGrow: 1, justifyContent: 'flex-start', marginTop: 24 },
   footer: { alignItems: 'center', paddingBottom: 8 },
   footerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   guest: { fontSize: 14 },
