@@ -1,4 +1,5 @@
 import { checkA11y, createUser, landOn, locationOf, openApp, screenshot, signIn } from './kit';
+import { seedFacts } from '../devservice/src/testing';
 
 const TABS = [
   { label: 'Home', location: '/home' },
@@ -95,6 +96,19 @@ describe('signing in and out', () => {
     await page.getByRole('tab', { name: new RegExp(`^${expected}\\s*Notification$`) }).waitFor();
     await expect(locationOf(page)).toBe('/home');
     await screenshot(page, 'home-badge-light');
+  });
+
+  it('opens the product a pushed notification names when its banner is tapped', async () => {
+    const { email, password } = await createUser();
+    const { page, service } = await openApp('/sign-in');
+    await signIn(page, email, password);
+    const { asin } = seedFacts();
+    await post(`${service.url}/dev/push`, {
+      data: { product_asin: asin },
+      notification: { title: 'Price drop', body: 'Now cheaper than ever' },
+    });
+    await page.getByRole('button', { name: /Price drop/ }).click();
+    await landOn(page, `/product/${asin}`);
   });
 
   // Needs the profile screen's "Sign Out" (built with the account screens).
