@@ -24,6 +24,8 @@ export interface AppPalette {
   successContainer: string;
   warning: string;
   danger: string;
+  /** Error text on the page ("Error: …" in settings): dark red, readable on the page colour. */
+  dangerStrong: string;
   dangerContainer: string;
   info: string;
   infoContainer: string;
@@ -76,6 +78,7 @@ const lightPalette: AppPalette = {
   successContainer: '#ECFDF5',
   warning: '#F59E0B',
   danger: '#EF4444',
+  dangerStrong: '#B91C1C',
   dangerContainer: '#FEF2F2',
   info: '#3B82F6',
   infoContainer: 'rgba(59, 130, 246, 0.1)',
@@ -109,6 +112,7 @@ const lightPalette: AppPalette = {
 
 const darkPalette: AppPalette = {
   ...lightPalette,
+  dangerStrong: '#FCA5A5',
   successContainer: 'rgba(16, 185, 129, 0.15)',
   dangerContainer: 'rgba(239, 68, 68, 0.15)',
   infoContainer: 'rgba(59, 130, 246, 0.15)',
