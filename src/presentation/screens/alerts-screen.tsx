@@ -106,7 +106,11 @@ export default function AlertsScreen() {
       />
       <Portal>
         {/* Closing the dialog any way but "Delete" counts as no. */}
-        <Dialog visible={pendingDelete !== null} onDismiss={() => setPendingDelete(null)}>
+        <Dialog
+          visible={pendingDelete !== null}
+          onDismiss={() => setPendingDelete(null)}
+          testID="alerts.deleteDialog"
+        >
           <Dialog.Title>Delete Alert</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">Are you sure you want to delete this alert?</Text>
