@@ -11,7 +11,7 @@ import CreateAlertScreen from './create-alert-screen';
 import EditAlertScreen from './edit-alert-screen';
 import { resetRouterDouble, routerDouble, searchParams } from './router-double';
 
-jest.mock('expo-router', () => require('./router-double').expoRouterDouble());
+jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
 
 let service: RunningDevService;
 let root: TestRoot;

@@ -14,7 +14,7 @@ import { currentSnackBar, hideSnackBar } from '../widgets/snack-bar';
 import AlertsScreen from './alerts-screen';
 import { resetRouterDouble, routerDouble } from './router-double';
 
-jest.mock('expo-router', () => require('./router-double').expoRouterDouble());
+jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
 
 /** Answers the test hands out one by one, so a load can be held open. */
 function pending<T>() {

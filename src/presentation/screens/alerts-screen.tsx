@@ -35,17 +35,13 @@ export default function AlertsScreen() {
   const [details, setDetails] = useState<AlertModel | null>(null);
   const [pendingDelete, setPendingDelete] = useState<AlertModel | null>(null);
 
-  const confirmDelete = useCallback(
-    async (alert: AlertModel) => {
-      setPendingDelete(null);
-      const deleted = await alerts.deleteAlert(alert.id);
-      if (!mounted.current) return;
-      if (deleted)
-        showSnackBar('Alert deleted successfully', { tone: 'success', durationMs: 2000 });
-      else showSnackBar('Failed to delete alert', { tone: 'error', durationMs: 2000 });
-    },
-    [alerts, mounted],
-  );
+  const confirmDelete = async (alert: AlertModel) => {
+    setPendingDelete(null);
+    const deleted = await alerts.deleteAlert(alert.id);
+    if (!mounted.current) return;
+    if (deleted) showSnackBar('Alert deleted successfully', { tone: 'success', durationMs: 2000 });
+    else showSnackBar('Failed to delete alert', { tone: 'error', durationMs: 2000 });
+  };
 
   const onToggle = useCallback((alert: AlertModel) => void alerts.toggleAlert(alert.id), [alerts]);
 

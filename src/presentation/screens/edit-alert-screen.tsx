@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -25,9 +25,7 @@ export default function EditAlertScreen() {
   const mounted = useMountedRef();
   // Filled once: a later answer of the lookup does not overwrite what was typed.
   const [loaded, setLoaded] = useState<AlertModel | null>(null);
-  useEffect(() => {
-    if (!loaded && lookup.data) setLoaded(lookup.data);
-  }, [loaded, lookup.data]);
+  if (!loaded && lookup.data) setLoaded(lookup.data);
 
   const submit = async (values: AlertFormValues) => {
     if (!loaded) return;

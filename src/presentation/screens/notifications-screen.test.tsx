@@ -13,7 +13,7 @@ import { notificationRepositoryProvider } from '../providers/providers';
 import NotificationsScreen from './notifications-screen';
 import { resetRouterDouble, routerDouble } from './router-double';
 
-jest.mock('expo-router', () => require('./router-double').expoRouterDouble());
+jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
 
 beforeAll(() => setLogSink(() => {}));
 afterAll(() => setLogSink(null));

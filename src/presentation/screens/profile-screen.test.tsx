@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
-import { fakeAuthAdapter, renderScreen } from '../../../test/render-screen';
 import { FakeAuthClient } from '../../../test/fake-auth-client';
 import { createTestRoot } from '../../../test/harness';
-import { NO_SERVICE } from '../../../test/render-screen';
+import { fakeAuthAdapter, NO_SERVICE, renderScreen } from '../../../test/render-screen';
 import type { AuthUser } from '../../core/services/auth-client';
 import { SecureKeys } from '../../core/storage/secure-storage';
 import { setLogSink } from '../../core/utils/logger';
@@ -14,7 +14,7 @@ import { profileIdentity } from './profile-identity';
 import ProfileScreen from './profile-screen';
 import { resetRouterDouble, routerDouble } from './router-double';
 
-jest.mock('expo-router', () => require('./router-double').expoRouterDouble());
+jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
 
 const user = (changes: Partial<AuthUser>): AuthUser => ({
   id: 'u1',
@@ -136,7 +136,8 @@ describe('ProfileScreen', () => {
     ['Join Community', async () => {}],
     [
       'Visit Website',
-      async (u: { press: (e: unknown) => Promise<void> }) => u.press(screen.getByText('About')),
+      async (u: { press: (e: ReactTestInstance) => Promise<void> }) =>
+        u.press(screen.getByText('About')),
     ],
   ])('"%s" with an address the system cannot open does nothing', async (label, before) => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);

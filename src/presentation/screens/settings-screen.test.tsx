@@ -10,7 +10,7 @@ import { currentSnackBar, hideSnackBar } from '../widgets/snack-bar';
 import { resetRouterDouble } from './router-double';
 import SettingsScreen from './settings-screen';
 
-jest.mock('expo-router', () => require('./router-double').expoRouterDouble());
+jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
 
 let service: RunningDevService;
 let root: TestRoot;

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -41,7 +41,7 @@ export function TelegramLinkDialog({ onClose }: { onClose: () => void }) {
   const [error, setError] = useState<string | undefined>();
   const [deepLink, setDeepLink] = useState<string | undefined>();
 
-  const generate = useCallback(async () => {
+  const generate = async () => {
     setGenerating(true);
     setError(undefined);
     try {
@@ -55,7 +55,7 @@ export function TelegramLinkDialog({ onClose }: { onClose: () => void }) {
     } finally {
       if (mounted.current) setGenerating(false);
     }
-  }, [generateLinkToken, holder, mounted]);
+  };
 
   useEffect(() => {
     const frame = setTimeout(() => void generate(), 0);

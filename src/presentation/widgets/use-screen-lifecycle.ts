@@ -9,7 +9,9 @@ import { AppState } from 'react-native';
  */
 export function useStartAndResume(load: () => void) {
   const latest = useRef(load);
-  latest.current = load;
+  useEffect(() => {
+    latest.current = load;
+  });
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
