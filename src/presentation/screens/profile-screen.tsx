@@ -71,7 +71,10 @@ export default function ProfileScreen() {
     };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
+    <View
+      style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}
+      testID="profile.page"
+    >
       <ScreenAppBar title="Profile" />
       <ScrollView>
         {auth.isAuthenticated ? (
