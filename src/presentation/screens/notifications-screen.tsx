@@ -10,6 +10,7 @@ import { push } from '../navigation/navigation';
 import { AuthState } from '../providers/auth-provider';
 import { useAuth, useNotificationList } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
+import { decorativeIcon } from '../widgets/decorative-icon';
 import { EmptyState } from '../widgets/empty-state';
 import { ErrorView } from '../widgets/error-view';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
@@ -108,7 +109,7 @@ export default function NotificationsScreen() {
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <ScreenAppBar title="Notifications">
         <Appbar.Action
-          icon="check-all"
+          icon={decorativeIcon('check-all')}
           color={theme.palette.onTopBar}
           onPress={() => void markAllAsRead()}
           accessibilityLabel="Mark all as read"

@@ -204,6 +204,7 @@ function UserHeader({ user }: { user: AuthUser }) {
           size={80}
           source={{ uri: user.imageUrl }}
           style={{ backgroundColor: white }}
+          accessibilityRole="image"
           accessibilityLabel={`${name}'s picture`}
         />
       ) : (

@@ -6,6 +6,7 @@ import { Card, Chip, IconButton, Switch, Text, Tooltip } from 'react-native-pape
 import { alertAge, formatRupees, wholeRupees } from '../../core/utils/format';
 import type { AlertModel } from '../../data/models/alert-model';
 import { useAppTheme } from '../providers/theme-provider';
+import { decorativeIcon } from './decorative-icon';
 
 export interface AlertCardProps {
   alert: AlertModel;
@@ -186,7 +187,7 @@ export const AlertCard = memo(function AlertCard({
           </Tooltip>
           <Pressable onPress={tap} accessible={false} style={styles.grow} />
           <IconButton
-            icon="delete-outline"
+            icon={decorativeIcon('delete-outline')}
             iconColor={palette.danger}
             size={20}
             onPress={() => onDelete(alert)}

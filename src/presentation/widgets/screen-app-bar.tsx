@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '../providers/theme-provider';
+import { decorativeIcon } from './decorative-icon';
 
 export interface ScreenAppBarProps {
   title: string;
@@ -17,7 +18,8 @@ export function ScreenAppBar({ title, onBack, children }: ScreenAppBarProps) {
   return (
     <Appbar.Header style={{ backgroundColor: theme.palette.topBar }} statusBarHeight={undefined}>
       {onBack ? (
-        <Appbar.BackAction
+        <Appbar.Action
+          icon={decorativeIcon('arrow-left')}
           onPress={onBack}
           color={theme.palette.onTopBar}
           accessibilityLabel="Back"
