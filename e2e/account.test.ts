@@ -122,21 +122,18 @@ describe('notifications', () => {
       const { page } = await openApp('/sign-in');
       await signIn(page, account.email, account.password);
 
+      // The feed (and with it the count) loads when its tab opens.
+      await tab(page, 'notifications');
+      await page.getByText('Welcome to Quillobarta').waitFor();
+      await checkA11y(page);
       const badge = page.getByTestId('shell.tab.notifications');
-      await page.waitForFunction(() =>
-        /\d+ unread/.test(
-          document
-            .querySelector('[data-testid="shell.tab.notifications"]')
-            ?.getAttribute('aria-label') ?? '',
-        ),
+      const label = await until(
+        () => badge.getAttribute('aria-label'),
+        (text) => /\d+ unread/.test(text ?? ''),
       );
-      const before = Number(
-        /(\d+) unread/.exec((await badge.getAttribute('aria-label')) ?? '')![1],
-      );
+      const before = Number(/(\d+) unread/.exec(label ?? '')![1]);
       expect(before).toBeGreaterThan(1);
 
-      await tab(page, 'notifications');
-      await page.getByText('Welcome to Quillobarta', { exact: false }).first().waitFor();
       const match = page
         .getByTestId(/^notifications\.row\./)
         .filter({ hasNotText: /Welcome/ })
