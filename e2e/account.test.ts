@@ -38,6 +38,9 @@ async function openInApp(page: Page, location: string) {
   }, location);
 }
 
+/** Dialogs and sheets fade in; the contrast check must see them at full opacity. */
+const settled = (page: Page) => page.waitForTimeout(400);
+
 /** Waits until `read` gives a value that passes `check` (the page updates on its own time). */
 async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
   let value = await read();
@@ -85,6 +88,7 @@ describe('alerts', () => {
 
       await page.getByRole('button', { name: /^Earbuds under 2000/ }).click();
       await page.getByText('Searching for: wireless earbuds').waitFor();
+      await settled(page);
       await checkA11y(page);
       await page.getByRole('button', { name: 'Edit Alert' }).click();
       await page.waitForURL(/\/alerts\/[^/]+\/edit$/);
@@ -97,6 +101,7 @@ describe('alerts', () => {
 
       await page.getByLabel('Delete alert Cheap earbuds').click();
       await page.getByText('Are you sure you want to delete this alert?').waitFor();
+      await settled(page);
       await checkA11y(page);
       await page.getByRole('button', { name: 'Cancel' }).click();
       await page
@@ -164,7 +169,8 @@ describe('profile and settings', () => {
       const { page } = await signedIn();
       await tab(page, 'profile');
       await page.getByText('Test Shopper').waitFor();
-      await page.getByText('TS', { exact: true }).waitFor();
+      // Accounts of the local service carry a picture, which the header shows instead of initials.
+      await page.getByRole('img', { name: "Test Shopper's picture" }).waitFor();
 
       const background = () =>
         page.evaluate(
@@ -192,6 +198,7 @@ describe('profile and settings', () => {
       await page.getByText('About', { exact: true }).click();
       await page.getByText('About QuilloBarta').waitFor();
       await page.getByText('Version 1.0.0').waitFor();
+      await settled(page);
       await checkA11y(page);
       await page.getByRole('button', { name: 'Close' }).click();
       await page.getByText('About QuilloBarta').waitFor({ state: 'hidden' });
@@ -220,6 +227,7 @@ describe('profile and settings', () => {
       await page.getByText('📧 Email: daily', { exact: false }).waitFor();
       await page.getByText('Notification Settings').click();
       await page.getByText('Notification Preferences').waitFor();
+      await settled(page);
       await checkA11y(page);
       await page.getByRole('button', { name: /Email Notifications frequency/ }).click();
       await page.getByRole('menuitem', { name: 'Weekly' }).click();
@@ -252,6 +260,7 @@ describe('Telegram linking', () => {
       await page.getByRole('button', { name: 'Open Telegram' }).waitFor();
       await page.getByText('Send the /start command to the bot').waitFor();
       await page.getByText('Note: The link expires in 5 minutes').waitFor();
+      await settled(page);
       await checkA11y(page);
       await page.getByRole('button', { name: 'Cancel' }).click();
 

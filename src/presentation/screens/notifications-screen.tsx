@@ -188,6 +188,8 @@ function Thumbnail({ uri }: { uri: string }) {
           onLoad={() => setPhase('shown')}
           onError={() => setPhase('failed')}
           accessibilityIgnoresInvertColors
+          // The row's title names it; the picture adds nothing for a screen reader.
+          alt=""
         />
       ) : null}
       {phase === 'loading' ? <ActivityIndicator size={14} /> : null}

@@ -56,6 +56,7 @@ export const AlertCard = memo(function AlertCard({
           <Pressable
             onPress={tap}
             accessibilityRole="button"
+            accessibilityLabel={`${alert.name}, ${alert.query}`}
             accessibilityHint="Shows the alert's details"
             style={[styles.row, styles.grow, { gap: spacing.md }]}
           >

@@ -184,7 +184,8 @@ function ChannelSection({
           onPress={() => onInstant(!instant)}
           disabled={disabled}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: instant, disabled }}
+          aria-checked={instant}
+          aria-disabled={disabled}
           style={[styles.row, { gap: theme.spacing.md, opacity: disabled ? 0.5 : 1 }]}
           testID={`${testID}.instant`}
         >

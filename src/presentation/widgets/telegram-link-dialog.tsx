@@ -131,6 +131,8 @@ export function TelegramLinkDialog({ onClose }: { onClose: () => void }) {
               icon="send"
               buttonColor={theme.palette.telegram}
               textColor={theme.palette.onPrimaryStrong}
+              // White on Telegram's blue reads well only as large bold text.
+              labelStyle={styles.telegramLabel}
               onPress={() => void openTelegram()}
             >
               Open Telegram
@@ -162,4 +164,5 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   centreText: { textAlign: 'center' },
   actions: { flexWrap: 'wrap' },
+  telegramLabel: { fontSize: 19, lineHeight: 24, fontWeight: 'bold' },
 });
