@@ -83,7 +83,7 @@ describe('alerts', () => {
       await page.getByText('Max ₹1999').waitFor();
       await page.getByText('Active', { exact: true }).waitFor();
 
-      await page.getByRole('switch', { name: 'Earbuds under 2000 active' }).click();
+      await page.getByRole('switch', { name: 'Earbuds under 2000 active' }).click({ force: true });
       await page.getByText('Paused', { exact: true }).waitFor();
 
       await page.getByRole('button', { name: /^Earbuds under 2000/ }).click();
@@ -180,7 +180,8 @@ describe('profile and settings', () => {
             ).backgroundColor,
         );
       const light = await background();
-      await page.getByRole('switch', { name: 'Dark Mode' }).click();
+      // The web switch is a transparent check box over the drawn track.
+      await page.getByRole('switch', { name: 'Dark Mode' }).click({ force: true });
       const dark = await until(background, (colour) => colour !== light);
       await checkA11y(page);
       await page.reload();
@@ -200,7 +201,7 @@ describe('profile and settings', () => {
       await page.getByText('Version 1.0.0').waitFor();
       await settled(page);
       await checkA11y(page);
-      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
       await page.getByText('About QuilloBarta').waitFor({ state: 'hidden' });
 
       await page.getByText('Sign Out').click();
@@ -233,6 +234,7 @@ describe('profile and settings', () => {
       await page.getByRole('menuitem', { name: 'Weekly' }).click();
       await page.getByText('Settings updated successfully!').waitFor();
       await page.getByText('📧 Email: weekly', { exact: false }).waitFor();
+      await settled(page);
 
       const service = await devService();
       await axios.post(`${service.url}/dev/faults`, {

@@ -166,6 +166,7 @@ export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
             ]}
           >
             <MaterialCommunityIcons
+              aria-hidden
               name="information-outline"
               size={20}
               color={theme.palette.info}

@@ -201,7 +201,12 @@ function SignedInAlerts({
             },
           ]}
         >
-          <MaterialCommunityIcons name="information-outline" size={20} color={theme.palette.info} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name="information-outline"
+            size={20}
+            color={theme.palette.info}
+          />
           <Text variant="bodySmall" style={styles.grow}>
             {ALERT_EXPIRY_TEXT}
           </Text>

@@ -150,9 +150,10 @@ const NotificationRow = memo(function NotificationRow({
         ]}
       >
         {image ? (
-          <Thumbnail uri={image} />
+          <Thumbnail uri={image} alt={notification.title} />
         ) : (
           <MaterialCommunityIcons
+            aria-hidden
             name="tag"
             size={24}
             color={unread ? palette.onPrimaryStrong : palette.faint}
@@ -175,7 +176,7 @@ const NotificationRow = memo(function NotificationRow({
 });
 
 /** The product's picture; a grey box with a spinner while it loads, a tag if it fails. */
-function Thumbnail({ uri }: { uri: string }) {
+function Thumbnail({ uri, alt }: { uri: string; alt: string }) {
   const theme = useAppTheme();
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
@@ -188,13 +189,12 @@ function Thumbnail({ uri }: { uri: string }) {
           onLoad={() => setPhase('shown')}
           onError={() => setPhase('failed')}
           accessibilityIgnoresInvertColors
-          // The row's title names it; the picture adds nothing for a screen reader.
-          alt=""
+          alt={alt}
         />
       ) : null}
       {phase === 'loading' ? <ActivityIndicator size={14} /> : null}
       {phase === 'failed' ? (
-        <MaterialCommunityIcons name="tag" size={24} color={theme.palette.faint} />
+        <MaterialCommunityIcons aria-hidden name="tag" size={24} color={theme.palette.faint} />
       ) : null}
     </View>
   );

@@ -65,7 +65,7 @@ export default function ProfileScreen() {
     function ListIcon(props: { color: string; style?: object }) {
       return (
         <View style={[props.style, styles.iconBox]}>
-          <MaterialCommunityIcons name={name} size={24} color={color ?? props.color} />
+          <MaterialCommunityIcons aria-hidden name={name} size={24} color={color ?? props.color} />
         </View>
       );
     };
@@ -148,7 +148,12 @@ export default function ProfileScreen() {
       <Portal>
         <Dialog visible={aboutOpen} onDismiss={() => setAboutOpen(false)}>
           <Dialog.Title>
-            <MaterialCommunityIcons name="information" size={22} color={theme.colors.primary} />
+            <MaterialCommunityIcons
+              aria-hidden
+              name="information"
+              size={22}
+              color={theme.colors.primary}
+            />
             {'  About QuilloBarta'}
           </Dialog.Title>
           <Dialog.Content style={{ gap: theme.spacing.md }}>
@@ -167,7 +172,12 @@ export default function ProfileScreen() {
                 },
               ]}
             >
-              <MaterialCommunityIcons name="new-box" size={20} color={theme.palette.info} />
+              <MaterialCommunityIcons
+                aria-hidden
+                name="new-box"
+                size={20}
+                color={theme.palette.info}
+              />
               <Text style={styles.betaText}>
                 This app is in Beta. For full features, please visit our website.
               </Text>

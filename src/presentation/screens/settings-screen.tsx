@@ -70,7 +70,7 @@ export default function SettingsScreen() {
     function ListIcon(props: { color: string; style?: object }) {
       return (
         <View style={[props.style, styles.iconBox]}>
-          <MaterialCommunityIcons name={name} size={24} color={props.color} />
+          <MaterialCommunityIcons aria-hidden name={name} size={24} color={props.color} />
         </View>
       );
     };

@@ -72,10 +72,20 @@ export default function TelegramLinkScreen() {
           <ActivityIndicator size="large" accessibilityLabel="Checking" />
         ) : null}
         {phase === 'success' ? (
-          <MaterialCommunityIcons name="check-circle" size={80} color={theme.palette.success} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name="check-circle"
+            size={80}
+            color={theme.palette.success}
+          />
         ) : null}
         {phase === 'failure' ? (
-          <MaterialCommunityIcons name="alert-circle" size={80} color={theme.palette.danger} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name="alert-circle"
+            size={80}
+            color={theme.palette.danger}
+          />
         ) : null}
         <Text
           style={[styles.message, { color: colour }]}

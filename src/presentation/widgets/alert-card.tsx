@@ -56,7 +56,6 @@ export const AlertCard = memo(function AlertCard({
           <Pressable
             onPress={tap}
             accessibilityRole="button"
-            accessibilityLabel={`${alert.name}, ${alert.query}`}
             accessibilityHint="Shows the alert's details"
             style={[styles.row, styles.grow, { gap: spacing.md }]}
           >
@@ -66,7 +65,7 @@ export const AlertCard = memo(function AlertCard({
                 { backgroundColor: palette.subtleSurface, borderRadius: radius.sm },
               ]}
             >
-              <MaterialCommunityIcons name="bell-ring" size={20} color={tint} />
+              <MaterialCommunityIcons aria-hidden name="bell-ring" size={20} color={tint} />
             </View>
             <View style={styles.grow}>
               <Text variant="titleMedium" numberOfLines={1} style={styles.bold}>
@@ -103,7 +102,12 @@ export const AlertCard = memo(function AlertCard({
             <View style={[styles.row, { gap: spacing.xs }]}>
               {limits.maxPrice ? (
                 <>
-                  <MaterialCommunityIcons name="currency-inr" size={16} color={palette.muted} />
+                  <MaterialCommunityIcons
+                    aria-hidden
+                    name="currency-inr"
+                    size={16}
+                    color={palette.muted}
+                  />
                   <Text variant="bodyMedium">{limits.maxPrice}</Text>
                 </>
               ) : null}
@@ -112,7 +116,12 @@ export const AlertCard = memo(function AlertCard({
               ) : null}
               {limits.minDiscount ? (
                 <>
-                  <MaterialCommunityIcons name="tag" size={16} color={palette.success} />
+                  <MaterialCommunityIcons
+                    aria-hidden
+                    name="tag"
+                    size={16}
+                    color={palette.success}
+                  />
                   <Text variant="bodyMedium" style={{ color: palette.success }}>
                     {limits.minDiscount}
                   </Text>
@@ -122,7 +131,7 @@ export const AlertCard = memo(function AlertCard({
           ) : null}
           {categories.length > 0 ? (
             <View style={[styles.row, styles.wrap, { gap: spacing.xs }]}>
-              <MaterialCommunityIcons name="shape" size={16} color={palette.muted} />
+              <MaterialCommunityIcons aria-hidden name="shape" size={16} color={palette.muted} />
               {categories.map((category, index) => (
                 <Chip
                   key={`${index}-${category}`}
@@ -138,7 +147,7 @@ export const AlertCard = memo(function AlertCard({
           ) : null}
           {brands.length > 0 ? (
             <View style={[styles.row, { gap: spacing.xs }]}>
-              <MaterialCommunityIcons name="store" size={16} color={palette.muted} />
+              <MaterialCommunityIcons aria-hidden name="store" size={16} color={palette.muted} />
               <Text variant="bodySmall" numberOfLines={1} style={styles.grow}>
                 {brands.join(', ')}
               </Text>
@@ -173,14 +182,24 @@ export const AlertCard = memo(function AlertCard({
                 {alert.isActive ? 'Active' : 'Paused'}
               </Text>
             </View>
-            <MaterialCommunityIcons name="clock-outline" size={14} color={palette.muted} />
+            <MaterialCommunityIcons
+              aria-hidden
+              name="clock-outline"
+              size={14}
+              color={palette.muted}
+            />
             <Text variant="labelSmall" style={{ color: palette.muted }}>
               {alertAge(alert.createdAt)}
             </Text>
           </Pressable>
           <Tooltip title={ALERT_EXPIRY_TEXT}>
             <View style={[styles.row, { gap: spacing.xs }]} accessibilityHint={ALERT_EXPIRY_TEXT}>
-              <MaterialCommunityIcons name="information-outline" size={14} color={palette.muted} />
+              <MaterialCommunityIcons
+                aria-hidden
+                name="information-outline"
+                size={14}
+                color={palette.muted}
+              />
               <Text variant="labelSmall" style={{ color: palette.muted }}>
                 Expires in 30d
               </Text>

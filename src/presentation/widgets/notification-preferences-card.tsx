@@ -67,7 +67,7 @@ export function NotificationPreferencesCard(props: NotificationPreferencesCardPr
   return (
     <View style={{ gap: theme.spacing.lg }} testID="preferences.card">
       <View style={[styles.row, { gap: theme.spacing.sm }]}>
-        <MaterialCommunityIcons name="bell" size={24} color={theme.colors.primary} />
+        <MaterialCommunityIcons aria-hidden name="bell" size={24} color={theme.colors.primary} />
         <Text variant="titleLarge" accessibilityRole="header">
           Notification Preferences
         </Text>
@@ -142,7 +142,7 @@ function ChannelSection({
   return (
     <View style={{ gap: theme.spacing.sm }} testID={testID}>
       <View style={[styles.row, { gap: theme.spacing.sm }]}>
-        <MaterialCommunityIcons name={icon} size={20} color={theme.palette.info} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={20} color={theme.palette.info} />
         <Text variant="titleMedium">{title}</Text>
       </View>
       <Text variant="labelLarge">Frequency</Text>
@@ -190,6 +190,7 @@ function ChannelSection({
           testID={`${testID}.instant`}
         >
           <MaterialCommunityIcons
+            aria-hidden
             name={instant ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={24}
             color={instant ? theme.colors.primary : theme.palette.muted}

@@ -10,7 +10,12 @@ export function SignInPrompt({ title, message }: { title: string; message: strin
   const theme = useAppTheme();
   return (
     <View style={[styles.box, { padding: theme.spacing.xl, gap: theme.spacing.md }]}>
-      <MaterialCommunityIcons name="bell-off-outline" size={80} color={theme.palette.faint} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name="bell-off-outline"
+        size={80}
+        color={theme.palette.faint}
+      />
       <Text variant="headlineSmall" style={styles.centre} accessibilityRole="header">
         {title}
       </Text>

@@ -113,7 +113,12 @@ export function TelegramLinkDialog({ onClose }: { onClose: () => void }) {
             </>
           ) : (
             <View style={[styles.centre, { gap: theme.spacing.sm }]}>
-              <MaterialCommunityIcons name="alert-circle" size={48} color={theme.palette.danger} />
+              <MaterialCommunityIcons
+                aria-hidden
+                name="alert-circle"
+                size={48}
+                color={theme.palette.danger}
+              />
               <Text
                 variant="bodyMedium"
                 style={[styles.centreText, { color: theme.palette.danger }]}
