@@ -205,7 +205,8 @@ describe('profile and settings', () => {
       await page.getByText('About QuilloBarta').waitFor({ state: 'hidden' });
 
       await page.getByText('Sign Out').click();
-      await landOn(page, '/sign-in');
+      // The sign-in screen's own check runs in the kit's signIn.
+      await page.waitForURL((url) => url.pathname === '/sign-in');
       await page
         .getByTestId('shell.tab.profile')
         .click()

@@ -114,7 +114,7 @@ export default function AlertsScreen() {
           <Dialog.Actions>
             <Button onPress={() => setPendingDelete(null)}>Cancel</Button>
             <Button
-              textColor={theme.palette.danger}
+              textColor={theme.palette.dangerStrong}
               onPress={() => pendingDelete && void confirmDelete(pendingDelete)}
             >
               Delete

@@ -190,6 +190,7 @@ function Thumbnail({ uri, alt }: { uri: string; alt: string }) {
           onError={() => setPhase('failed')}
           accessibilityIgnoresInvertColors
           alt={alt}
+          accessibilityLabel={alt}
         />
       ) : null}
       {phase === 'loading' ? <ActivityIndicator size={14} /> : null}
