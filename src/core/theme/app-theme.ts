@@ -21,6 +21,8 @@ export const radius = { sm: 8, md: 12, lg: 16, pill: 999 } as const;
  */
 export interface AppPalette {
   success: string;
+  /** Green text on the page (the Telegram confirmation): dark enough to read on white. */
+  successStrong: string;
   successContainer: string;
   warning: string;
   danger: string;
@@ -75,6 +77,7 @@ export interface AppThemeValue extends MD3Theme {
 
 const lightPalette: AppPalette = {
   success: '#10B981',
+  successStrong: '#047857',
   successContainer: '#ECFDF5',
   warning: '#F59E0B',
   danger: '#EF4444',
@@ -113,6 +116,7 @@ const lightPalette: AppPalette = {
 const darkPalette: AppPalette = {
   ...lightPalette,
   dangerStrong: '#FCA5A5',
+  successStrong: '#34D399',
   successContainer: 'rgba(16, 185, 129, 0.15)',
   dangerContainer: 'rgba(239, 68, 68, 0.15)',
   infoContainer: 'rgba(59, 130, 246, 0.15)',

@@ -60,9 +60,9 @@ export default function TelegramLinkScreen() {
 
   const colour =
     phase === 'success'
-      ? theme.palette.success
+      ? theme.palette.successStrong
       : phase === 'failure'
-        ? theme.palette.danger
+        ? theme.palette.dangerStrong
         : theme.colors.onBackground;
 
   return (
