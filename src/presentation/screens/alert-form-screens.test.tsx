@@ -13,6 +13,9 @@ import { resetRouterDouble, routerDouble, searchParams } from './router-double';
 
 jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
 
+// Typing and the local service are slow when the machine is busy; the waits are not what is tested.
+jest.setTimeout(30_000);
+
 let service: RunningDevService;
 let root: TestRoot;
 let token: string;

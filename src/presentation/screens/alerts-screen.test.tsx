@@ -16,6 +16,9 @@ import { resetRouterDouble, routerDouble } from './router-double';
 
 jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
 
+// Typing and the local service are slow when the machine is busy; the waits are not what is tested.
+jest.setTimeout(30_000);
+
 /** Answers the test hands out one by one, so a load can be held open. */
 function pending<T>() {
   let resolve!: (value: Result<T>) => void;

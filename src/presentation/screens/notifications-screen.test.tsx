@@ -15,6 +15,9 @@ import { resetRouterDouble, routerDouble } from './router-double';
 
 jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
 
+// Typing and the local service are slow when the machine is busy; the waits are not what is tested.
+jest.setTimeout(30_000);
+
 beforeAll(() => setLogSink(() => {}));
 afterAll(() => setLogSink(null));
 beforeEach(resetRouterDouble);

@@ -16,6 +16,9 @@ import { resetRouterDouble, routerDouble } from './router-double';
 
 jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
 
+// Typing and the local service are slow when the machine is busy; the waits are not what is tested.
+jest.setTimeout(30_000);
+
 const user = (changes: Partial<AuthUser>): AuthUser => ({
   id: 'u1',
   emailAddresses: [

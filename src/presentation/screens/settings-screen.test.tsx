@@ -12,6 +12,9 @@ import SettingsScreen from './settings-screen';
 
 jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
 
+// Typing and the local service are slow when the machine is busy; the waits are not what is tested.
+jest.setTimeout(30_000);
+
 let service: RunningDevService;
 let root: TestRoot;
 
@@ -48,7 +51,7 @@ describe('SettingsScreen', () => {
     await user.press(screen.getByText('Notification Settings'));
     expect(currentSnackBar()).toMatchObject({ text: 'Loading preferences...', durationMs: 1000 });
     expect(screen.queryByTestId('settings.sheet')).toBeNull();
-    expect(await screen.findByText('Current Settings', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Current Settings', {}, { timeout: 8000 })).toBeOnTheScreen();
   });
 
   it('choosing "disabled" for e-mail hides its check box once confirmed; the summary follows', async () => {

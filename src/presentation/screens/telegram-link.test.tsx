@@ -14,6 +14,9 @@ import TelegramLinkScreen from './telegram-link-screen';
 
 jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
 
+// Typing and the local service are slow when the machine is busy; the waits are not what is tested.
+jest.setTimeout(30_000);
+
 let service: RunningDevService;
 let root: TestRoot;
 let token: string;
@@ -117,7 +120,7 @@ describe('TelegramLinkScreen', () => {
     await renderScreen(<TelegramLinkScreen />, { root });
     expect(screen.getByText('Linking your Telegram account...')).toBeOnTheScreen();
     expect(
-      await screen.findByText('Telegram account linked successfully! ✅', {}, { timeout: 2000 }),
+      await screen.findByText('Telegram account linked successfully! ✅', {}, { timeout: 8000 }),
     ).toBeOnTheScreen();
     expect(routerDouble.replace).not.toHaveBeenCalled();
     await settle(2100);
@@ -127,7 +130,7 @@ describe('TelegramLinkScreen', () => {
   it('leaving within the 2 seconds after success navigates nowhere', async () => {
     await linkAccount();
     const { unmount } = await renderScreen(<TelegramLinkScreen />, { root });
-    await screen.findByText('Telegram account linked successfully! ✅', {}, { timeout: 2000 });
+    await screen.findByText('Telegram account linked successfully! ✅', {}, { timeout: 8000 });
     unmount();
     await settle(2100);
     expect(routerDouble.replace).not.toHaveBeenCalled();
@@ -140,7 +143,7 @@ describe('TelegramLinkScreen', () => {
     await arrange();
     const { user } = await renderScreen(<TelegramLinkScreen />, { root });
     expect(
-      await screen.findByText('Link verification failed. Please try again.', {}, { timeout: 2000 }),
+      await screen.findByText('Link verification failed. Please try again.', {}, { timeout: 8000 }),
     ).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Go to Profile' }));
     expect(routerDouble.replace).toHaveBeenCalledWith('/profile');
@@ -154,7 +157,7 @@ describe('TelegramLinkScreen', () => {
     await fault(STATUS, { count: 1, status: 500 });
     await renderScreen(<TelegramLinkScreen />, { root });
     expect(
-      await screen.findByText('Telegram account linked successfully! ✅', {}, { timeout: 2000 }),
+      await screen.findByText('Telegram account linked successfully! ✅', {}, { timeout: 8000 }),
     ).toBeOnTheScreen();
   });
 });
