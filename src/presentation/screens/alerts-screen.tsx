@@ -43,7 +43,9 @@ export default function AlertsScreen() {
     else showSnackBar('Failed to delete alert', { tone: 'error', durationMs: 2000 });
   };
 
-  const onToggle = useCallback((alert: AlertModel) => void alerts.toggleAlert(alert.id), [alerts]);
+  // The holder's operations are stable, so the memoised cards keep their callbacks.
+  const { toggleAlert } = alerts;
+  const onToggle = useCallback((alert: AlertModel) => void toggleAlert(alert.id), [toggleAlert]);
 
   let body;
   if (auth.state === AuthState.initial || auth.state === AuthState.loading) {
