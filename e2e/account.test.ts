@@ -207,10 +207,8 @@ describe('profile and settings', () => {
       await page.getByText('Sign Out').click();
       // The sign-in screen's own check runs in the kit's signIn.
       await page.waitForURL((url) => url.pathname === '/sign-in');
-      await page
-        .getByTestId('shell.tab.profile')
-        .click()
-        .catch(() => openInApp(page, '/profile'));
+      // The sign-in screen has no tab bar; signed out, a fresh load of the profile is the same.
+      await page.goto('/profile');
       await page.getByText('Sign in to sync your data').waitFor();
       await checkA11y(page);
       expect(await page.getByText('Sign Out').count()).toBe(0);
