@@ -21,9 +21,13 @@ export const radius = { sm: 8, md: 12, lg: 16, pill: 999 } as const;
  */
 export interface AppPalette {
   success: string;
+  /** Green text on the page (the Telegram confirmation): dark enough to read on white. */
+  successStrong: string;
   successContainer: string;
   warning: string;
   danger: string;
+  /** Error text on the page ("Error: …" in settings): dark red, readable on the page colour. */
+  dangerStrong: string;
   dangerContainer: string;
   info: string;
   infoContainer: string;
@@ -87,9 +91,11 @@ const ON_LIGHT_INDIGO = '#0F172A';
 
 const lightPalette: AppPalette = {
   success: '#10B981',
+  successStrong: '#047857',
   successContainer: '#ECFDF5',
   warning: '#F59E0B',
   danger: '#EF4444',
+  dangerStrong: '#B91C1C',
   dangerContainer: '#FEF2F2',
   info: '#3B82F6',
   infoContainer: 'rgba(59, 130, 246, 0.1)',
@@ -125,6 +131,8 @@ const lightPalette: AppPalette = {
 
 const darkPalette: AppPalette = {
   ...lightPalette,
+  dangerStrong: '#FCA5A5',
+  successStrong: '#34D399',
   successContainer: 'rgba(16, 185, 129, 0.15)',
   dangerContainer: 'rgba(239, 68, 68, 0.15)',
   infoContainer: 'rgba(59, 130, 246, 0.15)',
