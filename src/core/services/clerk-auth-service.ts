@@ -41,7 +41,7 @@ export class ClerkAuthService {
       print(
         `🔍 getToken called: forceRefresh=${forceRefresh}, localContext=${local ? 'available' : 'NULL'}, globalContext=${global ? 'available' : 'NULL'}`,
       );
-      if (client) return await this.tokenFromClient(client);
+      if (client) return await this.tokenFromClient(client, forceRefresh);
 
       print('⚠️ No context available (local or global) - falling back to cache');
       const cached = await this.storage.read(SecureKeys.clerkAuthToken);
@@ -61,14 +61,19 @@ export class ClerkAuthService {
     }
   }
 
-  private async tokenFromClient(client: AuthClient): Promise<string | null> {
+  /**
+   * A token from the mounted client. Adapters serve a still-fresh token from their own
+   * cache; `forceRefresh` (the service has just refused a token) makes them fetch a new
+   * one, so a device clock that disagrees with the service's costs one refused request.
+   */
+  private async tokenFromClient(client: AuthClient, forceRefresh: boolean): Promise<string | null> {
     try {
       if (!client.getActiveSession()) {
         print('⚠️ User not signed in - session expired');
         return await this.sessionLost();
       }
       print('🔄 Refreshing token via refreshClient');
-      await client.refreshClient();
+      await client.refreshClient({ skipCache: forceRefresh });
       const session = client.getActiveSession();
       if (!session) {
         print('⚠️ Session is null after refreshClient - user needs to sign in');
