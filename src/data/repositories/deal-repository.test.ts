@@ -1,6 +1,7 @@
 import axios from 'axios';
 
 import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
+import { fakeJwt, secondsFromNow } from '../../../test/fake-auth-client';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { failureOf, valueOf, captureLogs, recordUrls } from '../../../test/repository-kit';
 import { startFixtureServer, type Reply } from '../../../test/fixture-server';
@@ -221,7 +222,8 @@ describe('DealRepository against scripted answers', () => {
   beforeEach(async () => {
     server.seen.length = 0;
     root = await createTestRoot(server.url);
-    await root.signIn('token-of-a-shopper-0123456789');
+    // A session token the client accepts (a JWT that has not expired), for one shopper.
+    await root.signIn(fakeJwt({ sub: 'shopper-0123', exp: secondsFromNow(3600) }));
   });
   const repoOf = (cache: CacheManager = root.cache) =>
     new DealRepository(
@@ -237,7 +239,7 @@ describe('DealRepository against scripted answers', () => {
     const deals = valueOf(await repoOf().getPersonalizedDeals());
     expect(deals.map((d) => d.asin)).toEqual(['A', 'B']);
     const stored = root.cache.keys('deals');
-    expect(stored).toEqual([expect.stringMatching(/^personalized_deals_token-of-a-shopp_0_20$/)]);
+    expect(stored).toEqual([personalizedKey('shopper-0123', 0)]);
     expect(root.cache.get('deals', stored[0]!, isJsonList)).toHaveLength(2);
   });
 

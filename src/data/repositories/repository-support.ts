@@ -116,3 +116,39 @@ export async function getAuthenticatedUserId(
  */
 export const isAnonymousUserKey = (userKey: string): boolean =>
   userKey.startsWith(ANONYMOUS_PREFIX);
+
+/**
+ * The user a call was made for: its user key, taken when the call starts. A sign-out or
+ * another user's sign-in may happen while the call is in flight; the answer still goes
+ * back to its caller, but is kept in the cache only while the same user is signed in, so
+ * one user's data is never stored (and later shown) under the next user's key, nor left
+ * behind after the boxes were cleared for them.
+ */
+export interface CallUser {
+  readonly key: string;
+  /** True when the user key now is the one the call started with. */
+  stillSignedIn(): Promise<boolean>;
+}
+
+export async function callUser(currentKey: () => Promise<string>): Promise<CallUser> {
+  const key = await currentKey();
+  return { key, stillSignedIn: async () => (await currentKey()) === key };
+}
+
+/**
+ * A per-user cache change after the service answered: skipped for a signed-out key and
+ * when the signed-in user changed meanwhile; a failure is only logged (`bestEffort`).
+ */
+export async function cacheForCallUser(
+  user: CallUser,
+  logger: Logger,
+  what: string,
+  change: () => Promise<void>,
+): Promise<void> {
+  if (isAnonymousUserKey(user.key)) return;
+  if (!(await user.stillSignedIn())) {
+    logger.info(`${what} skipped: the signed-in user changed while the call ran`);
+    return;
+  }
+  await bestEffort(logger, what, change);
+}

@@ -12,14 +12,21 @@ import {
   authProvider,
   pushTokenSourceProvider,
 } from './auth-provider';
-import { overrideWithValue } from './container';
+import { overrideWithValue, type Provider, type StateNotifier } from './container';
 import { personalizedDealsProvider } from './deal-provider';
 import { NotificationListState, notificationListProvider } from './notification-provider';
 import {
   NotificationPreferencesState,
   notificationPreferencesProvider,
 } from './notification-preferences-provider';
-import { clerkAuthServiceProvider, queryClientProvider } from './providers';
+import {
+  alertRepositoryProvider,
+  clerkAuthServiceProvider,
+  dealRepositoryProvider,
+  notificationRepositoryProvider,
+  queryClientProvider,
+  userRepositoryProvider,
+} from './providers';
 import { searchHistoryProvider } from './search-provider';
 import { TelegramLinkState, telegramLinkProvider } from './telegram-provider';
 import { UserState, userProvider } from './user-provider';
@@ -66,6 +73,27 @@ describe('AuthNotifier against the local deal service', () => {
   async function fillStores() {
     for (const box of BOX_NAMES) await root.cache.save(box, `left_by_previous_${box}`, { a: 1 });
     await root.prefs.setStringList('search_history', ['earbuds']);
+  }
+
+  /** Where any of the texts shows up in the stores (keys or values) or the holders' states. */
+  function tracesOf(texts: string[]): string[] {
+    const places: [string, unknown][] = [];
+    for (const box of BOX_NAMES) {
+      for (const key of root.cache.keys(box))
+        places.push([`${box}/${key}`, root.cache.get(box, key)]);
+    }
+    const holders: Provider<StateNotifier<unknown>>[] = [
+      userProvider,
+      notificationPreferencesProvider,
+    ];
+    for (const holder of holders) {
+      if (root.container.exists(holder)) {
+        places.push([holder.name, root.container.read(holder).state]);
+      }
+    }
+    return places
+      .filter((place) => texts.some((t) => JSON.stringify(place).includes(t)))
+      .map(([where]) => where);
   }
 
   function expectStoresEmpty() {
@@ -221,6 +249,72 @@ describe('AuthNotifier against the local deal service', () => {
         expect(queries.getQueryData([...ALERT_BY_ID_KEY, '1'])).toBeUndefined();
       },
     );
+
+    it('keeps late answers of the previous user out of the next user’s holders and boxes', async () => {
+      const auth = root.container.read(authProvider);
+      await settled(auth);
+      const asha = await service.signUp('asha@example.in');
+      await auth.signIn(asha.token);
+      const user = root.container.read(userProvider);
+      const preferences = root.container.read(notificationPreferencesProvider);
+      await until(() => !user.state.isLoading);
+
+      // Asha's calls are answered only after Ravi has signed in.
+      const late = [
+        '/api/user/sync-profile',
+        '/api/user/notification-preferences',
+        '/api/user/profile',
+        '/api/alerts',
+        '/api/notifications',
+        '/api/deals/personalized',
+      ];
+      for (const path of late) {
+        await axios.post(`${service.url}/dev/faults`, { path, count: 1, delayMs: 1000 });
+      }
+      let raviSignedIn = false;
+      const answeredAfterRavi: boolean[] = [];
+      const afterRavi = <T>(call: Promise<T>) =>
+        call.then((value) => {
+          answeredAfterRavi.push(raviSignedIn);
+          return value;
+        });
+      const alerts = root.container.read(alertRepositoryProvider);
+      const feed = root.container.read(notificationRepositoryProvider);
+      const deals = root.container.read(dealRepositoryProvider);
+      const users = root.container.read(userRepositoryProvider);
+      const inFlight = [
+        afterRavi(user.syncProfile('asha@example.in', 'Asha', 'Rao')),
+        afterRavi(preferences.updateEmailFrequency('weekly')),
+        afterRavi(users.getProfile(true)),
+        afterRavi(alerts.getAlerts(true)),
+        afterRavi(feed.getNotifications(1, true)),
+        afterRavi(deals.getPersonalizedDeals({ forceRefresh: true })),
+      ];
+      await new Promise((r) => setTimeout(r, 100));
+
+      await auth.logout();
+      const ravi = await service.signUp('ravi@example.in');
+      await auth.signIn(ravi.token);
+      raviSignedIn = true;
+      // Every call still succeeds for its caller; only the caching is dropped.
+      const outcomes = await Promise.all(inFlight);
+      expect(
+        outcomes.map((o) =>
+          typeof o === 'boolean'
+            ? o
+            : o.fold(
+                () => false,
+                () => true,
+              ),
+        ),
+      ).toEqual(late.map(() => true));
+      expect(answeredAfterRavi).toEqual(late.map(() => true));
+
+      await Promise.all([user.loadProfile(), preferences.loadPreferences()]);
+      expect(user.state.user?.email).toBe('ravi@example.in');
+      expect(preferences.state.preferences?.emailFrequency).toBe('daily');
+      expect(tracesOf([asha.user.id, 'asha@example.in', 'weekly'])).toEqual([]);
+    });
 
     it('drops a profile load that was under way for the previous user', async () => {
       const auth = root.container.read(authProvider);
