@@ -1,11 +1,18 @@
 import axios from 'axios';
 
-import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
+import type { FetchQueryOptions } from '@tanstack/react-query';
+import {
+  seedFacts,
+  startDevService,
+  type RunningDevService,
+} from '../../../devservice/src/testing';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { BOX_NAMES } from '../../core/storage/cache-manager';
+import { AlertModel } from '../../data/models/alert-model';
+import { DateTime } from '../../data/models/record-support';
 import { SecureKeys } from '../../core/storage/secure-storage';
 import { setLogSink } from '../../core/utils/logger';
-import { ALERT_BY_ID_KEY, AlertListState, alertListProvider } from './alert-provider';
+import { AlertListState, alertByIdProvider, alertListProvider } from './alert-provider';
 import {
   type AuthNotifier,
   AuthState,
@@ -13,7 +20,11 @@ import {
   pushTokenSourceProvider,
 } from './auth-provider';
 import { overrideWithValue, type Provider, type StateNotifier } from './container';
-import { personalizedDealsProvider } from './deal-provider';
+import {
+  dealByAsinProvider,
+  personalizedDealsProvider,
+  productDetailProvider,
+} from './deal-provider';
 import { NotificationListState, notificationListProvider } from './notification-provider';
 import {
   NotificationPreferencesState,
@@ -27,7 +38,7 @@ import {
   queryClientProvider,
   userRepositoryProvider,
 } from './providers';
-import { searchHistoryProvider } from './search-provider';
+import { SearchState, searchHistoryProvider, searchResultsProvider } from './search-provider';
 import { TelegramLinkState, telegramLinkProvider } from './telegram-provider';
 import { UserState, userProvider } from './user-provider';
 
@@ -75,7 +86,7 @@ describe('AuthNotifier against the local deal service', () => {
     await root.prefs.setStringList('search_history', ['earbuds']);
   }
 
-  /** Where any of the texts shows up in the stores (keys or values) or the holders' states. */
+  /** Where any of the texts shows up: box keys and values, holders' states, keyed lookups. */
   function tracesOf(texts: string[]): string[] {
     const places: [string, unknown][] = [];
     for (const box of BOX_NAMES) {
@@ -85,11 +96,15 @@ describe('AuthNotifier against the local deal service', () => {
     const holders: Provider<StateNotifier<unknown>>[] = [
       userProvider,
       notificationPreferencesProvider,
+      searchResultsProvider,
     ];
     for (const holder of holders) {
       if (root.container.exists(holder)) {
         places.push([holder.name, root.container.read(holder).state]);
       }
+    }
+    for (const query of root.container.read(queryClientProvider).getQueryCache().getAll()) {
+      places.push([JSON.stringify(query.queryKey), query.state.data]);
     }
     return places
       .filter((place) => texts.some((t) => JSON.stringify(place).includes(t)))
@@ -234,7 +249,16 @@ describe('AuthNotifier against the local deal service', () => {
         const history = root.container.read(searchHistoryProvider);
         await history.addSearchTerm('previous user search');
         const queries = root.container.read(queryClientProvider);
-        queries.setQueryData([...ALERT_BY_ID_KEY, '1'], { id: '1' });
+        const { asin } = seedFacts();
+        const lookups = [
+          productDetailProvider(asin, root.container),
+          dealByAsinProvider(asin, root.container),
+          alertByIdProvider('1', root.container),
+        ];
+        await Promise.all(lookups.map((l) => queries.fetchQuery(l as FetchQueryOptions)));
+        const search = root.container.read(searchResultsProvider);
+        await search.search('phone');
+        expect(search.state.results.length).toBeGreaterThan(0);
 
         if (operation === 'signIn') await auth.signIn((await service.signUp()).token);
         else await auth.logout();
@@ -246,11 +270,14 @@ describe('AuthNotifier against the local deal service', () => {
         expect(feed.state).toEqual(new NotificationListState());
         expect(root.container.exists(personalizedDealsProvider)).toBe(false);
         expect(history.state).toEqual([]);
-        expect(queries.getQueryData([...ALERT_BY_ID_KEY, '1'])).toBeUndefined();
+        expect(
+          lookups.map((l) => [l.queryKey, queries.getQueryData(l.queryKey) !== undefined]),
+        ).toEqual(lookups.map((l) => [l.queryKey, false]));
+        expect(search.state).toEqual(new SearchState());
       },
     );
 
-    it('keeps late answers of the previous user out of the next user’s holders and boxes', async () => {
+    it('leaves no trace of the previous user in the next one’s holders, boxes and lookups', async () => {
       const auth = root.container.read(authProvider);
       await settled(auth);
       const asha = await service.signUp('asha@example.in');
@@ -258,6 +285,22 @@ describe('AuthNotifier against the local deal service', () => {
       const user = root.container.read(userProvider);
       const preferences = root.container.read(notificationPreferencesProvider);
       await until(() => !user.state.isLoading);
+
+      // Asha looks up a product her alert matches (the answer names the alert) and searches.
+      const queries = root.container.read(queryClientProvider);
+      const { asin } = seedFacts();
+      const product = productDetailProvider(asin, root.container);
+      const title = (await queries.fetchQuery(product))!.product.title;
+      const word = title.split(/\s+/)[0]!;
+      const alertName = 'Asha watches this';
+      const alerts = root.container.read(alertRepositoryProvider);
+      await alerts.createAlert(
+        new AlertModel({ name: alertName, query: word, createdAt: DateTime.now().toUtc() }),
+      );
+      await queries.refetchQueries({ queryKey: product.queryKey });
+      expect(JSON.stringify(queries.getQueryData(product.queryKey))).toContain(alertName);
+      await queries.fetchQuery(dealByAsinProvider(asin, root.container));
+      await root.container.read(searchResultsProvider).search(word);
 
       // Asha's calls are answered only after Ravi has signed in.
       const late = [
@@ -278,7 +321,6 @@ describe('AuthNotifier against the local deal service', () => {
           answeredAfterRavi.push(raviSignedIn);
           return value;
         });
-      const alerts = root.container.read(alertRepositoryProvider);
       const feed = root.container.read(notificationRepositoryProvider);
       const deals = root.container.read(dealRepositoryProvider);
       const users = root.container.read(userRepositoryProvider);
@@ -313,7 +355,8 @@ describe('AuthNotifier against the local deal service', () => {
       await Promise.all([user.loadProfile(), preferences.loadPreferences()]);
       expect(user.state.user?.email).toBe('ravi@example.in');
       expect(preferences.state.preferences?.emailFrequency).toBe('daily');
-      expect(tracesOf([asha.user.id, 'asha@example.in', 'weekly'])).toEqual([]);
+      expect(root.container.read(searchResultsProvider).state).toEqual(new SearchState());
+      expect(tracesOf([asha.user.id, 'asha@example.in', alertName])).toEqual([]);
     });
 
     it('drops a profile load that was under way for the previous user', async () => {
