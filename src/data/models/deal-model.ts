@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { deepEqual, hashOf } from '../../core/utils/either';
+import { ownCopy } from './record-support';
 
 /** The marketplace's Indian storefront; a deal without links opens its product page here. */
 export const MARKETPLACE_BASE_URL = 'https://www.amazon.in';
@@ -275,7 +276,8 @@ export class DealModel {
     this.updatedAt = fields.updatedAt ? new Date(fields.updatedAt.getTime()) : undefined;
     this.createdAt = fields.createdAt ? new Date(fields.createdAt.getTime()) : undefined;
     this.features = fields.features ? Object.freeze([...fields.features]) : undefined;
-    this.metadata = fields.metadata ? Object.freeze({ ...fields.metadata }) : undefined;
+    // Service data: a "__proto__" key stays a plain key (a spread would make it the prototype).
+    this.metadata = fields.metadata ? Object.freeze(ownCopy(fields.metadata)) : undefined;
     this.similarityScore = fields.similarityScore;
   }
 
@@ -319,7 +321,7 @@ export class DealModel {
       updated_at: writeDate(this.updatedAt),
       created_at: writeDate(this.createdAt),
       features: this.features ? [...this.features] : null,
-      metadata: this.metadata ? { ...this.metadata } : null,
+      metadata: this.metadata ? ownCopy(this.metadata) : null,
       similarityScore: this.similarityScore ?? null,
     };
   }

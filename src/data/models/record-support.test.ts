@@ -1,4 +1,6 @@
-import { DateTime } from './record-support';
+import { DealModel } from './deal-model';
+import { MapConverter, NotificationModel } from './notification-model';
+import { DateTime, ownCopy } from './record-support';
 
 describe('DateTime', () => {
   it.each([
@@ -42,5 +44,62 @@ describe('DateTime', () => {
     expect(utc.toLocal().millisecondsSinceEpoch).toBe(utc.millisecondsSinceEpoch);
     expect(utc.toLocal().equals(utc)).toBe(false);
     expect(utc.toLocal().toUtc().equals(utc)).toBe(true);
+  });
+});
+
+describe('maps from the service and the cache', () => {
+  /** As JSON.parse gives it: "__proto__" is an own key holding plain data. */
+  const hostile = () =>
+    JSON.parse('{"__proto__": {"isAdmin": true}, "note": "kept"}') as Record<string, unknown>;
+  const notification = (data: unknown) => ({
+    id: 'n1',
+    user_id: 'u1',
+    title: 'Price drop',
+    body: 'Now cheaper',
+    type: 'price_drop',
+    data,
+    created_at: '2024-01-15T10:30:00Z',
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a plain copy', () => ownCopy(hostile())],
+    [
+      'deal metadata',
+      () => DealModel.fromJson({ asin: 'A', title: 't', metadata: hostile() }).metadata,
+    ],
+    [
+      'deal metadata as written',
+      () => new DealModel({ asin: 'A', title: 't', metadata: hostile() }).toJson().metadata,
+    ],
+    ['notification data', () => NotificationModel.fromJson(notification(hostile())).data],
+    [
+      'notification data from a Map',
+      () => MapConverter.fromJson(new Map(Object.entries(hostile()))),
+    ],
+  ])('keep a "__proto__" key as plain own data in %s', (_n, read) => {
+    const map = read() as Record<string, unknown>;
+    expect(map.isAdmin).toBeUndefined();
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+    expect(Object.keys(map)).toEqual(['__proto__', 'note']);
+  });
+
+  it.each<
+    [string, () => { toJson(): unknown; equals(o: unknown): boolean }, (j: never) => unknown]
+  >([
+    [
+      'a deal',
+      () => DealModel.fromJson({ asin: 'A', title: 't', metadata: hostile() }),
+      DealModel.fromJson,
+    ],
+    [
+      'a notification',
+      () => NotificationModel.fromJson(notification(hostile())),
+      NotificationModel.fromJson,
+    ],
+  ])('read %s back equal after a trip through JSON text', (_n, make, read) => {
+    const record = make();
+    const text = JSON.stringify(record.toJson());
+    expect(text).toContain('"__proto__":{"isAdmin":true}');
+    expect(record.equals(read(JSON.parse(text) as never))).toBe(true);
   });
 });

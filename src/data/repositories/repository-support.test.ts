@@ -1,15 +1,19 @@
 import { AxiosError, AxiosHeaders } from 'axios';
+import { createMMKV } from 'react-native-mmkv';
 
 import { fakeJwt } from '../../../test/fake-auth-client';
 import { NotFoundFailure, ServerFailure, UnexpectedFailure } from '../../core/error/failures';
+import { CacheManager } from '../../core/storage/cache-manager';
 import { SecureKeys, SecureStorage, memorySecureStore } from '../../core/storage/secure-storage';
 import { Logger, setLogSink } from '../../core/utils/logger';
+import { AlertModel } from '../models/alert-model';
 import { ApiResponse } from '../models/api-response';
 import {
   bestEffort,
   getAuthenticatedUserId,
   guard,
   isAnonymousUserKey,
+  readCachedRecords,
   requireData,
 } from './repository-support';
 
@@ -119,5 +123,17 @@ describe('getAuthenticatedUserId', () => {
       },
     } as unknown as SecureStorage;
     expect(await getAuthenticatedUserId(broken, logger)).toBe('user_fallback');
+  });
+});
+
+describe('readCachedRecords', () => {
+  it('copies a cached record key by key, so a "__proto__" entry cannot supply its fields', async () => {
+    const cache = new CacheManager((name) => createMMKV({ id: `support.${name}` }));
+    await cache.init();
+    const hidden = { name: 'n', query: 'q', created_at: '2024-01-15T10:30:00Z' };
+    await cache.save('alerts', 'k', JSON.parse(`[{"__proto__": ${JSON.stringify(hidden)}}]`));
+    expect(() => readCachedRecords(cache, 'alerts', 'k', AlertModel.fromJson, 'alert')).toThrow(
+      /name is required/,
+    );
   });
 });

@@ -13,6 +13,7 @@ import { left, right, type Result } from '../../core/utils/either';
 import { jwtSubject } from '../../core/utils/jwt';
 import { describeError, type Logger } from '../../core/utils/logger';
 import type { ApiResponse } from '../models/api-response';
+import { ownCopy } from '../models/record-support';
 
 /** Thrown inside a guarded operation when the service answered an envelope without data. */
 class EnvelopeWithoutData extends Error {
@@ -85,7 +86,7 @@ export function readCachedRecords<T>(
   if (!cached || cached.length === 0) return null;
   return cached.map((item, index) => {
     if (!isJsonMap(item)) throw new TypeError(`Cached ${what} ${index} is not an object`);
-    return read({ ...item });
+    return read(ownCopy(item));
   });
 }
 
