@@ -1,5 +1,9 @@
-import { DealModel } from './deal-model';
+import { AlertModel } from './alert-model';
+import { DealModel, PriceHistoryPoint, ProductDetailResponse } from './deal-model';
 import { MapConverter, NotificationModel } from './notification-model';
+import { NotificationPreferencesDto } from './notification-preferences-dto';
+import { TelegramLinkModel, TelegramStatusModel } from './telegram-models';
+import { UserModel } from './user-model';
 import { DateTime, ownCopy } from './record-support';
 
 describe('DateTime', () => {
@@ -101,5 +105,80 @@ describe('maps from the service and the cache', () => {
     const text = JSON.stringify(record.toJson());
     expect(text).toContain('"__proto__":{"isAdmin":true}');
     expect(record.equals(read(JSON.parse(text) as never))).toBe(true);
+  });
+});
+
+describe('dates outside what the platform represents', () => {
+  const when = '2024-01-15T10:30:00Z';
+  const alert = { name: 'n', query: 'q', created_at: when };
+  const notification = {
+    id: 'n1',
+    user_id: 'u1',
+    title: 't',
+    body: 'b',
+    type: 'system',
+    created_at: when,
+  };
+  const preferences = {
+    emailFrequency: 'daily',
+    telegramFrequency: 'daily',
+    emailInstantEnabled: true,
+    telegramInstantEnabled: true,
+    emailNotifications: true,
+    telegramNotifications: false,
+  };
+  const profile = { id: 'u1', email: 'a@example.in', preferences: {}, createdAt: when };
+  const deal = { asin: 'A', title: 't' };
+  type Reader = (json: Record<string, unknown>) => unknown;
+  /** Every record that reads a date, with a readable object and the key of one date. */
+  const readers: [string, Reader, Record<string, unknown>, string][] = [
+    ['deal', DealModel.fromJson, deal, 'updated_at'],
+    ['deal', DealModel.fromJson, deal, 'created_at'],
+    [
+      'price history point',
+      PriceHistoryPoint.fromJson,
+      { price: 1, recorded_at: when },
+      'recorded_at',
+    ],
+    ['alert', AlertModel.fromJson, alert, 'created_at'],
+    ['alert', AlertModel.fromJson, alert, 'updated_at'],
+    ['alert', AlertModel.fromJson, alert, 'last_triggered_at'],
+    ['notification', NotificationModel.fromJson, notification, 'created_at'],
+    ['notification', NotificationModel.fromJson, notification, 'read_at'],
+    ['preferences', NotificationPreferencesDto.fromJson, preferences, 'lastEmailSent'],
+    ['preferences', NotificationPreferencesDto.fromJson, preferences, 'lastTelegramSent'],
+    ['profile', UserModel.fromJson, profile, 'createdAt'],
+    ['profile', UserModel.fromJson, profile, 'updatedAt'],
+    ['link token', TelegramLinkModel.fromJson, { token: 't', expiresAt: when }, 'expiresAt'],
+    ['link status', TelegramStatusModel.fromJson, { isLinked: true }, 'linkedAt'],
+  ];
+  const impossible = '2024-02-30T00:00:00Z';
+  const cases = readers.flatMap(([record, read, json, key]) =>
+    ['+275760-09-13T00:00:00.001Z', '+999999-01-01T00:00:00Z', '-271821-04-19T23:59:59Z'].map(
+      (text) => [record, key, text, read, json] as const,
+    ),
+  );
+
+  it.each(cases)(
+    'fail a %s whose %s is %s, as an impossible date does',
+    (_r, key, text, read, json) => {
+      const messageFor = (value: string) => {
+        try {
+          read({ ...json, [key]: value });
+        } catch (error) {
+          return (error as Error).message;
+        }
+        return 'read without an error';
+      };
+      expect(messageFor(text)).toBe(messageFor(impossible).split(impossible).join(text));
+    },
+  );
+
+  it('fail a product answer whose deal has such a date', () => {
+    expect(() =>
+      ProductDetailResponse.fromJson({
+        product: { ...deal, updated_at: '+999999-01-01T00:00:00Z' },
+      }),
+    ).toThrow(/malformed date/);
   });
 });
