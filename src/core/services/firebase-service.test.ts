@@ -213,6 +213,38 @@ describe('taps', () => {
     expect(service.getPendingNavigation()).toEqual(pending);
   });
 
+  // Only an absolute http(s) address with a host counts; a look-alike prefix is another
+  // app's scheme or a relative form.
+  const notWebAddresses = [
+    'httpsevil://steal',
+    'http:evil.example/path',
+    'https:/one-slash.example',
+    'https://',
+    'http://:80/no-host',
+    'http ://spaced.example',
+    'ftp://files.example/a',
+  ];
+  const webAddresses = ['https://qb.example/s/abc', 'http://127.0.0.1:8787/s/x?y=1#z'];
+
+  it.each(notWebAddresses)(
+    'ignores %j as a local payload and as a push short link',
+    async (address) => {
+      const { fake, service } = await started();
+      fake.tapLocal(address);
+      expect(service.getPendingNavigation()).toBeNull();
+      fake.opened({ data: { short_url: address } });
+      expect(service.getPendingNavigation()).toBeNull();
+    },
+  );
+
+  it.each(webAddresses)('follows %j as a local payload and as a push short link', async (url) => {
+    const { fake, service } = await started();
+    fake.tapLocal(url);
+    expect(service.getPendingNavigation()).toEqual({ type: 'url', url });
+    fake.opened({ data: { short_url: url } });
+    expect(service.getPendingNavigation()).toEqual({ type: 'url', url });
+  });
+
   it('only logs a payload that is neither an ASIN nor a web address', async () => {
     const { fake, service } = await started();
     const r = router();
