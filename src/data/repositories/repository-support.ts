@@ -1,7 +1,8 @@
 import { isAxiosError } from 'axios';
 
 import { ErrorHandler } from '../../core/error/error-handler';
-import { ServerFailure, UnexpectedFailure } from '../../core/error/failures';
+import { InvalidPathParameter } from '../../core/api/endpoint-set';
+import { ServerFailure, UnexpectedFailure, ValidationFailure } from '../../core/error/failures';
 import {
   isJsonList,
   isJsonMap,
@@ -46,6 +47,8 @@ export async function guard<T>(
     return right(await body());
   } catch (error) {
     if (error instanceof EnvelopeWithoutData) return left(error.failure);
+    // Refused before any request was sent, like the other input checks.
+    if (error instanceof InvalidPathParameter) return left(new ValidationFailure(error.message));
     if (isAxiosError(error)) {
       logger.error(`${operation} failed: ${describeError(error)}`);
       return left(ErrorHandler.handleHttpError(error));
