@@ -13,6 +13,20 @@ import {
 let service: RunningDevService;
 let shortLived: RunningDevService;
 
+/*
+ * The first render makes Babel transform react-native's renderer and the panel's
+ * components (about 50 files: 1.7 s on an idle machine, several times that on a cold
+ * cache under load, as in CI). That one-time cost is paid here, under this hook's own
+ * time limit, instead of inside the first test's.
+ */
+const WARM_UP_MS = 120_000;
+beforeAll(() => {
+  mount(
+    createLocalAuthAdapter(() => 'http://127.0.0.1:9'),
+    'signUp',
+  ).unmount();
+}, WARM_UP_MS);
+
 beforeAll(async () => {
   service = await startDevService();
   // Tokens that are always inside the refresh margin, so every refresh goes to the service.
