@@ -1,4 +1,4 @@
-import { setLogSink, type LogLevel } from '../utils/logger';
+import { setDebugEnabled, setLogSink, type LogLevel } from '../utils/logger';
 import { FirebaseService, HIGH_IMPORTANCE_CHANNEL } from './firebase-service';
 import type {
   LocalNotificationRequest,
@@ -244,6 +244,25 @@ describe('taps', () => {
     fake.opened({ data: { short_url: url } });
     expect(service.getPendingNavigation()).toEqual({ type: 'url', url });
   });
+
+  it.each([true, false])(
+    'logs a foreground message’s data only at debug level (debug on: %p)',
+    async (debug) => {
+      const { fake } = await started();
+      const previous = setDebugEnabled(debug);
+      try {
+        fake.foreground({ messageId: 'm1', data: { product_asin: 'B0CX23V2ZK' } });
+      } finally {
+        setDebugEnabled(previous);
+      }
+      expect(logs).toContainEqual({
+        level: 'info',
+        line: '[FirebaseService] Foreground message: m1',
+      });
+      const withData = logs.filter((l) => l.line.includes('B0CX23V2ZK'));
+      expect(withData.map((l) => l.level)).toEqual(debug ? ['debug'] : []);
+    },
+  );
 
   it('only logs a payload that is neither an ASIN nor a web address', async () => {
     const { fake, service } = await started();

@@ -194,9 +194,9 @@ export class FirebaseService {
 
   private _handleForegroundMessage(message: PushMessage): void {
     try {
-      this.logger.info(
-        `Foreground message: ${message.messageId ?? 'no id'}, data: ${JSON.stringify(message.data)}`,
-      );
+      this.logger.info(`Foreground message: ${message.messageId ?? 'no id'}`);
+      // The data map goes to the debug log only, serialised only when that is on.
+      this.logger.debug(() => `Foreground message data: ${JSON.stringify(message.data)}`);
       const notification = message.notification;
       if (!notification) return;
 

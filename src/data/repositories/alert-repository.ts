@@ -81,7 +81,8 @@ export class AlertRepository {
     return guard(this.logger, 'createAlert', async () => {
       const user = await this.callUser();
       const body = alert.toJson();
-      this.logger.info(`Creating alert with data: ${JSON.stringify(body)}`);
+      // Diagnostics at debug level, built only when emitted: the body is the user's alert.
+      this.logger.debug(() => `Creating alert with data: ${safeJson(body)}`);
       let response;
       try {
         response = await this.apiService.createAlert(body);
@@ -94,9 +95,9 @@ export class AlertRepository {
         }
         throw error;
       }
-      this.logger.info(`Response success: ${response.success}`);
-      this.logger.info(`Response data type: ${kindOf(response.data)}`);
-      this.logger.info(`Response data: ${safeJson(response.data?.toJson() ?? null)}`);
+      this.logger.debug(`Response success: ${response.success}`);
+      this.logger.debug(`Response data type: ${kindOf(response.data)}`);
+      this.logger.debug(() => `Response data: ${safeJson(response.data?.toJson() ?? null)}`);
       const created = requireData(response, 'Failed to create alert');
       await this.dropCachedAlerts(user);
       return created;

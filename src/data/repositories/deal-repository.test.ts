@@ -8,6 +8,7 @@ import { startFixtureServer, type Reply } from '../../../test/fixture-server';
 import { ServerFailure, UnexpectedFailure, ValidationFailure } from '../../core/error/failures';
 import { CacheManager, isJsonList, isJsonMap } from '../../core/storage/cache-manager';
 import type { Result } from '../../core/utils/either';
+import { setDebugEnabled } from '../../core/utils/logger';
 import { dealRepositoryProvider, newLogger } from '../../presentation/providers/providers';
 import { DealModel } from '../models/deal-model';
 import { DealApiService } from '../services/deal-api-service';
@@ -242,6 +243,30 @@ describe('DealRepository against scripted answers', () => {
     expect(stored).toEqual([personalizedKey('shopper-0123', 0)]);
     expect(root.cache.get('deals', stored[0]!, isJsonList)).toHaveLength(2);
   });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'serialises the personalised answer for the log only with debug lines on (%p)',
+    async (debug, serialised) => {
+      reply = () => ({ status: 200, body: { success: true, data: [deal('A')] } });
+      let answer: unknown;
+      root.http.interceptors.response.use((response) => {
+        answer = response.data;
+        return response;
+      });
+      const previous = setDebugEnabled(debug);
+      const stringify = jest.spyOn(JSON, 'stringify');
+      try {
+        valueOf(await repoOf().getPersonalizedDeals());
+        expect(stringify.mock.calls.some(([value]) => value === answer)).toBe(serialised);
+      } finally {
+        stringify.mockRestore();
+        setDebugEnabled(previous);
+      }
+    },
+  );
 
   it('signed out: neither reads nor keeps a page under the throwaway user key', async () => {
     await root.signOut();

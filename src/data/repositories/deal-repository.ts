@@ -135,10 +135,11 @@ export class DealRepository {
       const body = answer.data;
       if (body === null || body === undefined) return [];
 
+      // Both lines serialise the whole personalised answer: only when debug lines are on.
       this.logger.debug(
-        `Personalized deals response type: ${kindOf(body)}, data length: ${textLength(body)}`,
+        () => `Personalized deals response type: ${kindOf(body)}, data length: ${textLength(body)}`,
       );
-      this.logger.debug(`📊 Full response data: ${JSON.stringify(body)}`);
+      this.logger.debug(() => `📊 Full response data: ${JSON.stringify(body)}`);
       const items = this.extractDealsArray(body);
       this.logger.debug(`Extracted deals data length: ${items.length}`);
       if (items.length === 0) return [];
