@@ -1,6 +1,10 @@
 import axios, { type AxiosInstance } from 'axios';
 
-import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
+import {
+  SERVICE_START_TIMEOUT_MS,
+  startDevService,
+  type RunningDevService,
+} from '../../../devservice/src/testing';
 import { ErrorHandler } from '../error/error-handler';
 import { AuthFailure } from '../error/failures';
 import { ClerkAuthService } from '../services/clerk-auth-service';
@@ -19,7 +23,7 @@ let lines: string[];
 
 beforeAll(async () => {
   service = await startDevService();
-});
+}, SERVICE_START_TIMEOUT_MS);
 afterAll(() => service.close());
 beforeEach(async () => {
   await service.reset();

@@ -1,6 +1,10 @@
 import axios from 'axios';
 
-import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
+import {
+  SERVICE_START_TIMEOUT_MS,
+  startDevService,
+  type RunningDevService,
+} from '../../../devservice/src/testing';
 import { fakeJwt, secondsFromNow } from '../../../test/fake-auth-client';
 import { startFixtureServer, type Reply } from '../../../test/fixture-server';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
@@ -33,7 +37,7 @@ describe('AlertRepository against the local deal service', () => {
 
   beforeAll(async () => {
     service = await startDevService();
-  });
+  }, SERVICE_START_TIMEOUT_MS);
   afterAll(() => service.close());
 
   beforeEach(async () => {

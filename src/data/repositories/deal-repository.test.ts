@@ -1,6 +1,10 @@
 import axios from 'axios';
 
-import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
+import {
+  SERVICE_START_TIMEOUT_MS,
+  startDevService,
+  type RunningDevService,
+} from '../../../devservice/src/testing';
 import { fakeJwt, secondsFromNow } from '../../../test/fake-auth-client';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { failureOf, valueOf, captureLogs, recordUrls } from '../../../test/repository-kit';
@@ -28,7 +32,7 @@ describe('DealRepository against the local deal service', () => {
 
   beforeAll(async () => {
     service = await startDevService();
-  });
+  }, SERVICE_START_TIMEOUT_MS);
   afterAll(() => service.close());
 
   beforeEach(async () => {

@@ -3,6 +3,7 @@ import axios from 'axios';
 import type { FetchQueryOptions } from '@tanstack/react-query';
 import {
   seedFacts,
+  SERVICE_START_TIMEOUT_MS,
   startDevService,
   type RunningDevService,
 } from '../../../devservice/src/testing';
@@ -61,7 +62,7 @@ describe('AuthNotifier against the local deal service', () => {
 
   beforeAll(async () => {
     service = await startDevService();
-  });
+  }, SERVICE_START_TIMEOUT_MS);
   afterAll(() => service.close());
 
   beforeEach(async () => {
@@ -302,7 +303,8 @@ describe('AuthNotifier against the local deal service', () => {
       await queries.fetchQuery(dealByAsinProvider(asin, root.container));
       await root.container.read(searchResultsProvider).search(word);
 
-      // Asha's calls are answered only after Ravi has signed in.
+      // Asha's calls reach the service with her token, and their answers are held on the
+      // way back until Ravi has signed in.
       const late = [
         '/api/user/sync-profile',
         '/api/user/notification-preferences',
@@ -311,33 +313,34 @@ describe('AuthNotifier against the local deal service', () => {
         '/api/notifications',
         '/api/deals/personalized',
       ];
-      for (const path of late) {
-        await axios.post(`${service.url}/dev/faults`, { path, count: 1, delayMs: 1000 });
-      }
-      let raviSignedIn = false;
-      const answeredAfterRavi: boolean[] = [];
-      const afterRavi = <T>(call: Promise<T>) =>
-        call.then((value) => {
-          answeredAfterRavi.push(raviSignedIn);
-          return value;
-        });
+      const held: string[] = [];
+      let releaseAnswers!: () => void;
+      const answersReleased = new Promise<void>((resolve) => (releaseAnswers = resolve));
+      root.http.interceptors.response.use(async (response) => {
+        if (late.includes(response.config.url ?? '') && held.length < late.length) {
+          held.push(response.config.url!);
+          await answersReleased;
+        }
+        return response;
+      });
+      const ravi = await service.signUp('ravi@example.in');
       const feed = root.container.read(notificationRepositoryProvider);
       const deals = root.container.read(dealRepositoryProvider);
       const users = root.container.read(userRepositoryProvider);
       const inFlight = [
-        afterRavi(user.syncProfile('asha@example.in', 'Asha', 'Rao')),
-        afterRavi(preferences.updateEmailFrequency('weekly')),
-        afterRavi(users.getProfile(true)),
-        afterRavi(alerts.getAlerts(true)),
-        afterRavi(feed.getNotifications(1, true)),
-        afterRavi(deals.getPersonalizedDeals({ forceRefresh: true })),
+        user.syncProfile('asha@example.in', 'Asha', 'Rao'),
+        preferences.updateEmailFrequency('weekly'),
+        users.getProfile(true),
+        alerts.getAlerts(true),
+        feed.getNotifications(1, true),
+        deals.getPersonalizedDeals({ forceRefresh: true }),
       ];
-      await new Promise((r) => setTimeout(r, 100));
+      await until(() => held.length === late.length);
+      expect([...held].sort()).toEqual([...late].sort());
 
       await auth.logout();
-      const ravi = await service.signUp('ravi@example.in');
       await auth.signIn(ravi.token);
-      raviSignedIn = true;
+      releaseAnswers();
       // Every call still succeeds for its caller; only the caching is dropped.
       const outcomes = await Promise.all(inFlight);
       expect(
@@ -350,7 +353,6 @@ describe('AuthNotifier against the local deal service', () => {
               ),
         ),
       ).toEqual(late.map(() => true));
-      expect(answeredAfterRavi).toEqual(late.map(() => true));
 
       await Promise.all([user.loadProfile(), preferences.loadPreferences()]);
       expect(user.state.user?.email).toBe('ravi@example.in');
