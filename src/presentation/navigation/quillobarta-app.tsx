@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useRead } from '../providers/hooks';
 import { queryClientProvider } from '../providers/providers';
 import { useAppTheme } from '../providers/theme-provider';
+import { LaunchDialogHost } from '../widgets/launch-dialog';
 import { SnackBarHost } from '../widgets/snack-bar';
 
 /** The root object: theme, keyed-lookup cache and the root navigator. */
@@ -19,6 +20,7 @@ export default function QuillobartaApp() {
         <PaperProvider theme={theme}>
           <StatusBar style={theme.statusBarStyle} />
           <Stack screenOptions={{ headerShown: false }} />
+          <LaunchDialogHost />
           <SnackBarHost />
         </PaperProvider>
       </QueryClientProvider>
