@@ -37,6 +37,8 @@ export interface AppPalette {
   successStrong: string;
   /** Rating stars. */
   star: string;
+  /** Failure text on a light red ground ("Out of Stock"). */
+  dangerText: string;
   /** Secondary text (captions, "No more deals"). */
   muted: string;
   /** Icons of empty states and sign-in prompts. */
@@ -93,6 +95,7 @@ const lightPalette: AppPalette = {
   discountBadge: '#DC2626',
   successStrong: '#047857',
   star: '#F59E0B',
+  dangerText: '#B91C1C',
   muted: '#64748B',
   faint: '#94A3B8',
   shimmerBase: '#E2E8F0',
@@ -125,6 +128,7 @@ const darkPalette: AppPalette = {
   dangerContainer: 'rgba(239, 68, 68, 0.15)',
   infoContainer: 'rgba(59, 130, 246, 0.15)',
   priceText: '#34D399',
+  dangerText: '#F87171',
   muted: '#94A3B8',
   faint: '#64748B',
   shimmerBase: '#334155',

@@ -9,7 +9,9 @@ import { showSnackBar } from '../../presentation/widgets/snack-bar';
 export async function openShareSheet(message: string, subject?: string): Promise<void> {
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
     try {
-      await navigator.share(subject === undefined ? { text: message } : { text: message, title: subject });
+      await navigator.share(
+        subject === undefined ? { text: message } : { text: message, title: subject },
+      );
       return;
     } catch (error) {
       // The shopper closed the sheet: nothing more to do.

@@ -19,6 +19,8 @@ export interface DealCardProps {
   onPress?: (deal: DealModel) => void;
   /** The share button shows only with this callback. */
   onShare?: (deal: DealModel) => void;
+  /** Narrow cards (the similar-products strip) drop the button icons. */
+  compact?: boolean;
   testID?: string;
 }
 
@@ -118,7 +120,7 @@ export function PriceRow({ deal }: { deal: DealModel }) {
   );
 }
 
-function DealCardView({ deal, onPress, onShare, testID }: DealCardProps) {
+function DealCardView({ deal, onPress, onShare, compact = false, testID }: DealCardProps) {
   const theme = useAppTheme();
   const context = useScreenContext();
   const press = useCallback(() => onPress?.(deal), [onPress, deal]);
@@ -169,7 +171,7 @@ function DealCardView({ deal, onPress, onShare, testID }: DealCardProps) {
       >
         <Button
           mode="contained"
-          icon="cart-outline"
+          icon={compact ? undefined : 'cart-outline'}
           onPress={buy}
           style={styles.buy}
           compact
@@ -179,7 +181,7 @@ function DealCardView({ deal, onPress, onShare, testID }: DealCardProps) {
         </Button>
         <Button
           mode="outlined"
-          icon="eye-outline"
+          icon={compact ? undefined : 'eye-outline'}
           onPress={details}
           style={styles.details}
           compact

@@ -78,17 +78,21 @@ export function DealListFooter({
   isLoading,
   onLoadMore,
   label = 'Load More Deals',
+  endText = 'No more deals',
 }: {
   hasMore: boolean;
   isLoading: boolean;
   onLoadMore: () => void;
   label?: string;
+  /** Shown once the last page is in; null shows nothing. */
+  endText?: string | null;
 }) {
   const theme = useAppTheme();
+  if (!hasMore && endText === null) return null;
   return (
     <View style={[styles.footer, { padding: theme.spacing.lg }]}>
       {!hasMore ? (
-        <Text style={[styles.noMore, { color: theme.palette.muted }]}>No more deals</Text>
+        <Text style={[styles.noMore, { color: theme.palette.muted }]}>{endText}</Text>
       ) : isLoading ? (
         <ActivityIndicator size={40} style={styles.spinner} accessibilityLabel="Loading more" />
       ) : (
