@@ -1,5 +1,12 @@
 import { useCallback, useState, type ReactElement } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { DealModel } from '../../data/models/deal-model';
@@ -52,17 +59,15 @@ export function usePullToRefresh(refresh: () => Promise<unknown>) {
   return { refreshing, onRefresh };
 }
 
-/** The themed pull-to-refresh control. */
-export function PullToRefresh({
-  refreshing,
-  onRefresh,
-}: {
-  refreshing: boolean;
-  onRefresh: () => void;
-}) {
+/**
+ * The themed pull-to-refresh control. Scroll views clone it around their content (on
+ * Android and on the web), so the style and children they pass must reach RefreshControl.
+ */
+export function PullToRefresh({ refreshing, onRefresh, ...passed }: RefreshControlProps) {
   const theme = useAppTheme();
   return (
     <RefreshControl
+      {...passed}
       refreshing={refreshing}
       onRefresh={onRefresh}
       colors={[theme.colors.primary]}
