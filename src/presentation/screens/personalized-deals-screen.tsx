@@ -25,6 +25,7 @@ function SignInPrompt() {
   return (
     <View style={[styles.centred, { padding: theme.spacing.xl, gap: theme.spacing.md }]}>
       <MaterialCommunityIcons
+        aria-hidden
         name="star-four-points-outline"
         size={80}
         color={theme.palette.faint}
@@ -46,7 +47,7 @@ function DiscoverDeals() {
   const theme = useAppTheme();
   return (
     <View style={[styles.centred, { padding: theme.spacing.xl, gap: theme.spacing.md }]}>
-      <MaterialCommunityIcons name="magnify" size={80} color={theme.palette.info} />
+      <MaterialCommunityIcons aria-hidden name="magnify" size={80} color={theme.palette.info} />
       <Text
         variant="titleLarge"
         style={[styles.bold, styles.centreText]}
@@ -88,7 +89,12 @@ function InfoCard() {
       testID="forYou.infoCard"
     >
       <View style={[styles.row, { gap: theme.spacing.sm }]}>
-        <MaterialCommunityIcons name="star-four-points" size={20} color={theme.colors.primary} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name="star-four-points"
+          size={20}
+          color={theme.colors.primary}
+        />
         <Text variant="titleMedium" style={styles.bold}>
           Personalized For You
         </Text>

@@ -90,7 +90,7 @@ function HeaderImage({ deal }: { deal: DealModel }) {
       />
       {status === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="Loading image" />
         </View>
       ) : null}
     </>
@@ -227,6 +227,7 @@ function ProductPage({
           >
             {starsFor(product.rating).map((kind, i) => (
               <MaterialCommunityIcons
+                aria-hidden
                 key={i}
                 name={STAR_ICON[kind]}
                 size={20}
@@ -257,6 +258,7 @@ function ProductPage({
           testID={available ? 'product.availability.available' : 'product.availability.unavailable'}
         >
           <MaterialCommunityIcons
+            aria-hidden
             name={available ? 'check-circle' : 'alert-circle'}
             size={18}
             color={available ? theme.palette.priceText : theme.palette.dangerText}

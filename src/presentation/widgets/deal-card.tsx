@@ -76,7 +76,7 @@ function DealImage({ deal }: { deal: DealModel }) {
       )}
       {current === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <ActivityIndicator size="small" />
+          <ActivityIndicator size="small" accessibilityLabel="Loading image" />
         </View>
       ) : null}
     </View>
