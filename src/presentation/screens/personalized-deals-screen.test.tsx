@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { fakeDeals } from '../../../test/fakes';
 import { createTestRoot } from '../../../test/harness';
-import { renderScreen , NO_SERVICE } from '../../../test/render-screen';
+import { renderScreen, NO_SERVICE } from '../../../test/render-screen';
 import { ServerFailure } from '../../core/error/failures';
 import { left, right, type Result } from '../../core/utils/either';
 import type { DealModel } from '../../data/models/deal-model';
