@@ -184,7 +184,7 @@ describe('ProductDetailScreen', () => {
     const answer = fakeProduct({}, {});
     const { user } = await showProduct('B0SIMILAR1', () => Promise.resolve({ data: answer }));
     const similar = answer.similarProducts[0]!;
-    await user.press(await screen.findByRole('button', { name: similar.title }));
+    await user.press(await screen.findByText(similar.title));
     expect(router.replace).toHaveBeenCalledWith(`/product/${similar.asin}`);
     expect(router.push).not.toHaveBeenCalled();
   });

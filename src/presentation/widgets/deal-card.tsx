@@ -144,8 +144,8 @@ function DealCardView({ deal, onPress, onShare, compact = false, testID }: DealC
     >
       <TouchableRipple
         onPress={onPress ? press : undefined}
+        // Named by its content (title and prices), so the spoken name matches the text.
         accessibilityRole={onPress ? 'button' : undefined}
-        accessibilityLabel={onPress ? deal.title : undefined}
         borderless
         style={{ borderTopLeftRadius: theme.radius.md, borderTopRightRadius: theme.radius.md }}
       >
