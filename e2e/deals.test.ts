@@ -71,7 +71,12 @@ async function cardsUntil(page: Page, prefix: string, footer: RegExp): Promise<S
       .locator(`[data-testid^="${prefix}."]`)
       .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
     ids.forEach((id) => seen.add(id));
-    if (await page.getByText(footer).isVisible()) break;
+    // In view, not merely rendered: the list keeps its footer in the page all along.
+    const footerInView = await page
+      .getByText(footer)
+      .evaluate((node) => node.getBoundingClientRect().bottom <= window.innerHeight)
+      .catch(() => false);
+    if (footerInView) break;
     await page.mouse.move(206, 500);
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(150);

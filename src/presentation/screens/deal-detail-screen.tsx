@@ -151,7 +151,7 @@ export default function DealDetailScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.palette.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.palette.topBar }}>
-        <Appbar.BackAction onPress={back} accessibilityLabel="Back" />
+        <Appbar.Action icon="arrow-left" onPress={back} accessibilityLabel="Back" />
         <Appbar.Content title="Deal Details" />
       </Appbar.Header>
       {query.isPending ? (

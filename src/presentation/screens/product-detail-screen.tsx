@@ -341,7 +341,7 @@ function TitledBar({ title }: { title: string }) {
   const theme = useAppTheme();
   return (
     <Appbar.Header style={{ backgroundColor: theme.palette.topBar }}>
-      <Appbar.BackAction onPress={back} accessibilityLabel="Back" />
+      <Appbar.Action icon="arrow-left" onPress={back} accessibilityLabel="Back" />
       <Appbar.Content title={title} />
     </Appbar.Header>
   );

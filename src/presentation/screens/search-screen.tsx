@@ -241,7 +241,7 @@ export default function SearchScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.palette.topBar }}>
-        <Appbar.BackAction onPress={back} accessibilityLabel="Back" />
+        <Appbar.Action icon="arrow-left" onPress={back} accessibilityLabel="Back" />
         <TextInput
           ref={field}
           value={text}
