@@ -78,8 +78,9 @@ async function cardsUntil(page: Page, prefix: string, footer: RegExp): Promise<S
       .catch(() => false);
     if (footerInView) break;
     await page.mouse.move(206, 500);
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(150);
+    await page.mouse.wheel(0, 500);
+    // The window renders a few cards per frame batch: let it catch up before looking.
+    await page.waitForTimeout(350);
   }
   return seen;
 }
@@ -100,6 +101,8 @@ describe('deal screens in the browser', () => {
     const first = await cardsUntil(page, 'home.dealCard', /^Load More Deals$/);
     expect(first.size).toBe(20);
     await page.getByRole('button', { name: 'Load More Deals' }).click();
+    await page.locator('[data-testid^="home.dealCard."]').nth(0).waitFor();
+    await page.getByRole('button', { name: 'Load More Deals' }).waitFor();
     const both = await cardsUntil(page, 'home.dealCard', /^Load More Deals$/);
     expect(both.size).toBe(40);
     await checkA11y(page);
@@ -179,19 +182,21 @@ describe('deal screens in the browser', () => {
     await page.locator('[data-testid^="search.dealCard."]').first().waitFor();
     await checkA11y(page);
 
+    await field.fill('zzqxv');
+    await field.press('Enter');
+    await page.getByText('Oops! Something went wrong').waitFor();
+    await page.getByText('Search failed').waitFor();
+    await checkA11y(page);
+
+    // The history lives in the browser's storage; the session does not (a reload signs out).
     await page.reload();
     await page.getByText('Recent Searches').waitFor();
+    await page.getByText('zzqxv', { exact: true }).waitFor();
     await page.getByText('phone', { exact: true }).waitFor();
     await page.getByText('Popular Searches').waitFor();
     await checkA11y(page);
     await page.getByRole('button', { name: 'Clear All' }).click();
     await page.getByText('Start Searching').waitFor();
-
-    await page.getByPlaceholder('Search for deals...').fill('zzqxv');
-    await page.getByPlaceholder('Search for deals...').press('Enter');
-    await page.getByText('Oops! Something went wrong').waitFor();
-    await page.getByText('Search failed').waitFor();
-    await checkA11y(page);
   });
 
   it('"For You" asks a guest to sign in, and shows a shopper their picks', async () => {
