@@ -71,16 +71,28 @@ async function main() {
       await page.goto(`${server.url}/home`);
       await page.locator('[data-testid^="home.dealCard."]').first().waitFor();
       const firstScreen = performance.now() - t0;
+      const requests: number[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/deals/trending')) requests.push(requests.length);
+      });
       for (let loaded = PAGE; loaded < total; loaded += PAGE) {
-        await page.getByRole('button', { name: 'Load More Deals' }).click();
-        await page.locator(`[data-testid="home.dealCard.${deal(loaded).asin}"]`).waitFor({
-          state: 'attached',
-        });
+        const before = requests.length;
+        // A press that lands while the list is still scrolling is dropped: press again.
+        for (let tries = 0; requests.length === before && tries < 20; tries += 1) {
+          await page.getByRole('button', { name: 'Load More Deals' }).click();
+          for (let i = 0; requests.length === before && i < 25; i += 1) {
+            await page.waitForTimeout(20);
+          }
+        }
+        // The page has arrived once the button (or the last page's text) is back.
+        await page
+          .getByRole('button', { name: 'Load More Deals' })
+          .or(page.getByText('No more deals'))
+          .waitFor();
       }
-      if (total % PAGE === 0) {
-        // A full last page leaves the button; the next (empty) page ends nothing here.
-        await page.getByRole('button', { name: 'Load More Deals' }).scrollIntoViewIfNeeded();
-      }
+      await page
+        .getByText(total % PAGE === 0 ? 'Load More Deals' : 'No more deals')
+        .scrollIntoViewIfNeeded();
       await page.waitForTimeout(800);
       console.log(
         `${String(total).padStart(5)} deals: ${String(await mounted(page)).padStart(3)} cards mounted` +

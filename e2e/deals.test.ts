@@ -76,7 +76,16 @@ async function cardsUntil(page: Page, prefix: string, footer: RegExp): Promise<S
       .getByText(footer)
       .evaluate((node) => node.getBoundingClientRect().bottom <= window.innerHeight)
       .catch(() => false);
-    if (footerInView) break;
+    if (footerInView) {
+      // The cells just above the footer may still be catching up: look once more.
+      await page.waitForTimeout(600);
+      const before = seen.size;
+      const last = await page
+        .locator(`[data-testid^="${prefix}."]`)
+        .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
+      last.forEach((id) => seen.add(id));
+      if (seen.size === before) break;
+    }
     await page.mouse.move(206, 500);
     await page.mouse.wheel(0, 500);
     // The window renders a few cards per frame batch: let it catch up before looking.
@@ -184,8 +193,8 @@ describe('deal screens in the browser', () => {
 
     await field.fill('zzqxv');
     await field.press('Enter');
-    await page.getByText('Oops! Something went wrong').waitFor();
-    await page.getByText('Search failed').waitFor();
+    await page.getByText('No Results Found').waitFor();
+    await page.getByRole('button', { name: 'Browse Deals' }).waitFor();
     await checkA11y(page);
 
     // The history lives in the browser's storage; the session does not (a reload signs out).

@@ -28,6 +28,9 @@ afterEach(async () => {
   jest.clearAllMocks();
 });
 
+// Answers from the local deal service can take a while on a busy machine.
+const SLOW = { timeout: 10_000 };
+
 const fault = (body: Record<string, unknown>) => axios.post(`${service.url}/dev/faults`, body);
 const cards = () => screen.queryAllByTestId(/^home\.dealCard\./);
 
@@ -47,7 +50,7 @@ describe('HomeScreen', () => {
     expect(
       await screen.findAllByTestId('dealCardShimmer', { includeHiddenElements: true }),
     ).toHaveLength(5);
-    expect(await screen.findByText('Featured Deals', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Featured Deals', {}, SLOW)).toBeOnTheScreen();
     expect(cards().length).toBeGreaterThan(0);
     expect(screen.getByText('Load More Deals')).toBeOnTheScreen();
   });
@@ -55,10 +58,10 @@ describe('HomeScreen', () => {
   it('shows the error view when the first load fails, and Retry forces a refresh', async () => {
     await fault({ path: '/api/deals/trending', count: 1, status: 503 });
     const { user, urls } = await signedInHome();
-    expect(await screen.findByText('Oops! Something went wrong')).toBeOnTheScreen();
+    expect(await screen.findByText('Oops! Something went wrong', {}, SLOW)).toBeOnTheScreen();
     expect(screen.getByText('Service unavailable')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: /Retry/ }));
-    expect(await screen.findByText('Featured Deals')).toBeOnTheScreen();
+    expect(await screen.findByText('Featured Deals', {}, SLOW)).toBeOnTheScreen();
     expect(urls.filter((u) => u.startsWith('/api/deals/trending')).at(-1)).toBe(
       '/api/deals/trending?offset=0&limit=20',
     );
@@ -67,7 +70,7 @@ describe('HomeScreen', () => {
   it('asks a guest to sign in instead of telling them their session expired', async () => {
     const root = await createTestRoot(service.url);
     const { user } = await renderScreen(<HomeScreen />, { root });
-    expect(await screen.findByText("Sign in to see today's deals")).toBeOnTheScreen();
+    expect(await screen.findByText("Sign in to see today's deals", {}, SLOW)).toBeOnTheScreen();
     expect(screen.queryByText(/Session expired/)).toBeNull();
     expect(screen.queryByText('Retry')).toBeNull();
     await user.press(screen.getByRole('button', { name: 'Sign In' }));
@@ -76,12 +79,12 @@ describe('HomeScreen', () => {
 
   it('keeps the list when a load-more fails, and offers "Load More Deals" again', async () => {
     const { user, urls } = await signedInHome();
-    await screen.findByText('Load More Deals', {}, { timeout: 5000 });
+    await screen.findByText('Load More Deals', {}, SLOW);
     const before = cards().map((c) => c.props.testID);
     await fault({ path: '/api/deals/trending', count: 1, status: 500 });
     await user.press(screen.getByText('Load More Deals'));
     await waitFor(() => expect(urls).toContain('/api/deals/trending?offset=20&limit=20'));
-    expect(await screen.findByText('Load More Deals')).toBeOnTheScreen();
+    expect(await screen.findByText('Load More Deals', {}, SLOW)).toBeOnTheScreen();
     expect(cards().map((c) => c.props.testID)).toEqual(before);
     expect(screen.queryByText('Oops! Something went wrong')).toBeNull();
   });
@@ -95,8 +98,8 @@ describe('HomeScreen', () => {
     const { user } = await renderScreen(<HomeScreen />, {
       overrides: [overrideWithValue(dealRepositoryProvider, repository)],
     });
-    await user.press(await screen.findByText('Load More Deals'));
-    expect(await screen.findByText('No more deals')).toBeOnTheScreen();
+    await user.press(await screen.findByText('Load More Deals', {}, SLOW));
+    expect(await screen.findByText('No more deals', {}, SLOW)).toBeOnTheScreen();
     expect(screen.queryByText('Load More Deals')).toBeNull();
   });
 
@@ -107,16 +110,16 @@ describe('HomeScreen', () => {
       return { remove: jest.fn() };
     });
     const { urls } = await signedInHome();
-    await screen.findByText('Featured Deals', {}, { timeout: 5000 });
+    await screen.findByText('Featured Deals', {}, SLOW);
     const before = urls.length;
     await act(async () => onChange?.('active'));
-    await waitFor(() => expect(urls.length).toBe(before + 1));
+    await waitFor(() => expect(urls.length).toBe(before + 1), SLOW);
     expect(urls.at(-1)).toBe('/api/deals/trending?offset=0&limit=20');
   });
 
   it('pushes the deal page when a card is pressed', async () => {
     await signedInHome();
-    const [first] = await screen.findAllByTestId(/^home\.dealCard\./, {}, { timeout: 5000 });
+    const [first] = await screen.findAllByTestId(/^home\.dealCard\./, {}, SLOW);
     const asin = first!.props.testID.replace('home.dealCard.', '');
     fireEvent.press(screen.getAllByRole('button', { name: /./ })[1]!);
     expect(router.push).toHaveBeenCalledWith(`/deals/${asin}`);

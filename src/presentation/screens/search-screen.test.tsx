@@ -76,7 +76,15 @@ describe('SearchScreen', () => {
     expect(screen.getByText('Popular Searches')).toBeOnTheScreen();
   });
 
-  it('a search without hits shows the error view, whose Retry searches again', async () => {
+  it('a search without hits shows "No Results Found", whose action browses the deals', async () => {
+    const { submit, user } = await openSearch(found(0));
+    await submit('zzqxv');
+    expect(await screen.findByText('No Results Found')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Browse Deals' }));
+    expect(router.replace).toHaveBeenCalledWith('/deals');
+  });
+
+  it('a failed search shows the error view, whose Retry searches again', async () => {
     const { submit, calls, user } = await openSearch(noHits);
     await submit('zzqxv');
     expect(await screen.findByText('Search failed')).toBeOnTheScreen();
@@ -87,6 +95,15 @@ describe('SearchScreen', () => {
         ['zzqxv', 0],
       ]),
     );
+  });
+
+  it("a second search replaces the first one's results with its own answer", async () => {
+    const { submit } = await openSearch((query) => (query === 'phone' ? found(3)() : noHits()));
+    await submit('phone');
+    await screen.findAllByTestId(/^search\.dealCard\./);
+    await submit('zzqxv');
+    expect(await screen.findByText('Search failed')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/^search\.dealCard\./)).toHaveLength(0);
   });
 
   it('asks a guest to sign in when the search needs a session', async () => {
