@@ -50,6 +50,45 @@ async function serveDeals(page: Page, total: number) {
   });
 }
 
+/*
+ * Counts renders of each deal card through React's developer-tools hook (production
+ * builds call it too): a card's root view gets a new props object only when the card
+ * rendered in that commit, and keeps the old one when the memoised card was skipped
+ * (the web build's host element carries the card's testID as data-testid).
+ */
+const RENDER_COUNTER = `(() => {
+  const renders = new Map();
+  window.__cardRenders = renders;
+  const walk = (fiber) => {
+    for (let f = fiber; f; f = f.sibling) {
+      const id = f.tag === 5 && f.memoizedProps && f.memoizedProps['data-testid'];
+      if (typeof id === 'string' && id.startsWith('home.dealCard.')) {
+        if (!f.alternate || f.alternate.memoizedProps !== f.memoizedProps) {
+          renders.set(id, (renders.get(id) || 0) + 1);
+        }
+      }
+      if (f.child) walk(f.child);
+    }
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() { return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot(_id, root) { walk(root.current); },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+  };
+})()`;
+
+async function rendersPerCard(page: Page) {
+  return page.evaluate(() => {
+    const renders = (window as unknown as { __cardRenders: Map<string, number> }).__cardRenders;
+    return [...renders.entries()];
+  });
+}
+
 const mounted = (page: Page) =>
   page.locator('[data-testid^="home.dealCard."]').evaluateAll((nodes) => nodes.length);
 
@@ -67,6 +106,7 @@ async function main() {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
       await serveDeals(page, total);
+      await page.addInitScript(RENDER_COUNTER);
       const t0 = performance.now();
       await page.goto(`${server.url}/home`);
       await page.locator('[data-testid^="home.dealCard."]').first().waitFor();
@@ -75,7 +115,15 @@ async function main() {
       page.on('request', (r) => {
         if (r.url().includes('/api/deals/trending')) requests.push(requests.length);
       });
+      let lastPress: [string, number][] = [];
       for (let loaded = PAGE; loaded < total; loaded += PAGE) {
+        // Bring the footer into view first and let the window settle, so the count below
+        // holds only what the press itself rendered.
+        await page.getByRole('button', { name: 'Load More Deals' }).scrollIntoViewIfNeeded();
+        await page.waitForTimeout(loaded === total - PAGE ? 800 : 100);
+        await page.evaluate(() =>
+          (window as unknown as { __cardRenders: Map<string, number> }).__cardRenders.clear(),
+        );
         const before = requests.length;
         // A press that lands while the list is still scrolling is dropped: press again.
         for (let tries = 0; requests.length === before && tries < 20; tries += 1) {
@@ -89,14 +137,25 @@ async function main() {
           .getByRole('button', { name: 'Load More Deals' })
           .or(page.getByText('No more deals'))
           .waitFor();
+        await page.waitForTimeout(loaded === total - PAGE ? 800 : 0);
+        lastPress = await rendersPerCard(page);
       }
       await page
         .getByText(total % PAGE === 0 ? 'Load More Deals' : 'No more deals')
         .scrollIntoViewIfNeeded();
       await page.waitForTimeout(800);
+      // Cards of earlier pages that rendered again on the last press (should be none).
+      const lastPage = total - PAGE;
+      const index = (id: string) => Number(id.slice(-4));
+      const oldRendered = lastPress.filter(([id]) => index(id) < lastPage);
+      const newRenders = lastPress.filter(([id]) => index(id) >= lastPage).map(([, n]) => n);
       console.log(
         `${String(total).padStart(5)} deals: ${String(await mounted(page)).padStart(3)} cards mounted` +
-          `   first screen of cards ${firstScreen.toFixed(0)} ms after navigation`,
+          `   first screen of cards ${firstScreen.toFixed(0)} ms after navigation` +
+          (total > PAGE
+            ? `   last "Load More Deals": ${oldRendered.length} earlier cards re-rendered, ` +
+              `new cards rendered ${newRenders.length ? Math.max(...newRenders) : 0}x at most`
+            : ''),
       );
       await context.close();
     }

@@ -77,14 +77,19 @@ async function cardsUntil(page: Page, prefix: string, footer: RegExp): Promise<S
       .evaluate((node) => node.getBoundingClientRect().bottom <= window.innerHeight)
       .catch(() => false);
     if (footerInView) {
-      // The cells just above the footer may still be catching up: look once more.
-      await page.waitForTimeout(600);
-      const before = seen.size;
-      const last = await page
-        .locator(`[data-testid^="${prefix}."]`)
-        .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
-      last.forEach((id) => seen.add(id));
-      if (seen.size === before) break;
+      // The cells just above the footer may still be catching up (a busy machine renders
+      // the window late): look again until two looks in a row add nothing.
+      let quiet = 0;
+      while (quiet < 2) {
+        await page.waitForTimeout(700);
+        const before = seen.size;
+        const last = await page
+          .locator(`[data-testid^="${prefix}."]`)
+          .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
+        last.forEach((id) => seen.add(id));
+        quiet = seen.size === before ? quiet + 1 : 0;
+      }
+      break;
     }
     await page.mouse.move(206, 500);
     await page.mouse.wheel(0, 500);
