@@ -14,6 +14,8 @@ const esmPackages = [
   'nitro-core',
   '@react-native-firebase/.*',
   'expo-router',
+  // expo-router's navigators ship as ES modules.
+  'standard-navigation',
 ];
 
 module.exports = {

@@ -1,49 +1,61 @@
-import { createUser, openApp } from './kit';
+import { checkA11y, createUser, landOn, openApp } from './kit';
 
 describe('signing in on the web', () => {
-  it('signs in with the local panel and loads deals with a bearer token kept out of browser storage', async () => {
+  it('refuses a wrong password, then signs in with requests carrying a bearer token kept out of browser storage', async () => {
     const { email, password } = await createUser();
-    const { page } = await openApp('/');
+    const { page } = await openApp('/sign-in');
     const bearerRequests: string[] = [];
     page.on('request', (r) => {
-      if (
-        r.url().includes('/api/deals/trending') &&
-        r.headers().authorization?.startsWith('Bearer ')
-      ) {
-        bearerRequests.push(r.url());
+      if (r.url().includes('/api/') && r.headers().authorization?.startsWith('Bearer ')) {
+        bearerRequests.push(new URL(r.url()).pathname);
       }
     });
 
+    await page.getByText('Welcome Back').waitFor();
+    await checkA11y(page);
     await page.getByTestId('local-auth-email').fill(email);
     await page.getByTestId('local-auth-password').fill('wrong password');
     await page.getByTestId('local-auth-submit').click();
-    await page.getByTestId('local-auth-error').filter({ hasText: /\S/ }).waitFor();
+    await page.getByText('Invalid email or password').waitFor();
 
     await page.getByTestId('local-auth-password').fill(password);
     await page.getByTestId('local-auth-submit').click();
-    await page.getByText(email).waitFor();
-    await page.getByText(/₹\d+/).first().waitFor();
+    await landOn(page, '/home');
 
-    expect(bearerRequests.length).toBeGreaterThan(0);
+    expect(bearerRequests).toContain('/api/auth/sync-user');
+    expect(bearerRequests).toContain('/api/user/sync-profile');
     const stored = await page.evaluate(() =>
       Object.keys(window.localStorage).map((k) => window.localStorage.getItem(k) ?? ''),
     );
     expect(stored.filter((v) => v.includes('eyJ'))).toEqual([]);
-  }, 60_000);
+  });
 
-  it('creates an account from the sign-up panel and lands signed in', async () => {
-    const { page } = await openApp('/');
+  it('moves between the sign-in and sign-up screens through their footer links', async () => {
+    const { page } = await openApp('/sign-in');
     await page.getByRole('button', { name: 'Sign Up' }).click();
+    await landOn(page, '/sign-up');
     await page.getByText('Create Account').waitFor();
-    const email = `new-${Date.now()}@example.in`;
-    await page.getByTestId('local-auth-first-name').fill('Priya');
-    await page.getByTestId('local-auth-email').fill(email);
-    await page.getByTestId('local-auth-password').fill('short');
-    await page.getByTestId('local-auth-submit').click();
-    await page.getByTestId('local-auth-error').filter({ hasText: /\S/ }).waitFor();
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await landOn(page, '/sign-in');
+    await page.getByText('Welcome Back').waitFor();
+  });
 
-    await page.getByTestId('local-auth-password').fill('a long enough password');
+  it('shows why when the service refuses the new account, and "Sign Out" brings the panel back', async () => {
+    const { email, password } = await createUser();
+    const { page, service } = await openApp('/sign-in');
+    await fetch(`${service.url}/dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/auth/sync-user', count: 1, status: 503 }),
+    });
+    await page.getByTestId('local-auth-email').fill(email);
+    await page.getByTestId('local-auth-password').fill(password);
     await page.getByTestId('local-auth-submit').click();
-    await page.getByText(email).waitFor();
-  }, 60_000);
+    const message = 'Sign-in failed: Unable to access your account. Please try again.';
+    await page.getByTestId('auth.deadEnd').filter({ hasText: message }).waitFor();
+    await checkA11y(page);
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByTestId('local-auth-email').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/sign-in');
+  });
 });

@@ -15,6 +15,9 @@ import { builtDir } from './web-build';
  */
 
 /** A phone-sized window (a common Android screen in CSS pixels). */
+// A journey waits on a real build, service and browser: far longer than a unit test.
+jest.setTimeout(60_000);
+
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 interface World {

@@ -338,6 +338,7 @@ function LocalAuthPanel({ mode, session }: { mode: 'signIn' | 'signUp'; session:
             style={styles.half}
             mode="outlined"
             label="First name"
+            accessibilityLabel="First name"
             value={firstName}
             onChangeText={setFirstName}
             autoComplete="given-name"
@@ -347,6 +348,7 @@ function LocalAuthPanel({ mode, session }: { mode: 'signIn' | 'signUp'; session:
             style={styles.half}
             mode="outlined"
             label="Last name"
+            accessibilityLabel="Last name"
             value={lastName}
             onChangeText={setLastName}
             autoComplete="family-name"
@@ -357,27 +359,33 @@ function LocalAuthPanel({ mode, session }: { mode: 'signIn' | 'signUp'; session:
       <TextInput
         mode="outlined"
         label="E-mail address"
+        accessibilityLabel="E-mail address"
         value={email}
         onChangeText={setEmail}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="email-address"
         autoComplete="email"
-        left={<TextInput.Icon icon="email-outline" />}
+        left={<TextInput.Icon icon="email-outline" accessibilityLabel="E-mail address" />}
         testID="local-auth-email"
       />
       <TextInput
         mode="outlined"
         label="Password"
+        accessibilityLabel="Password"
         value={password}
         onChangeText={setPassword}
         secureTextEntry={hidden}
         autoCapitalize="none"
         autoComplete={signUp ? 'new-password' : 'current-password'}
         onSubmitEditing={submit}
-        left={<TextInput.Icon icon="lock-outline" />}
+        left={<TextInput.Icon icon="lock-outline" accessibilityLabel="Password" />}
         right={
-          <TextInput.Icon icon={hidden ? 'eye' : 'eye-off'} onPress={() => setHidden((h) => !h)} />
+          <TextInput.Icon
+            icon={hidden ? 'eye' : 'eye-off'}
+            onPress={() => setHidden((h) => !h)}
+            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          />
         }
         testID="local-auth-password"
       />

@@ -21,9 +21,13 @@ export const radius = { sm: 8, md: 12, lg: 16, pill: 999 } as const;
  */
 export interface AppPalette {
   success: string;
+  /** Green text on the page (the Telegram confirmation): dark enough to read on white. */
+  successStrong: string;
   successContainer: string;
   warning: string;
   danger: string;
+  /** Error text on the page ("Error: …" in settings): dark red, readable on the page colour. */
+  dangerStrong: string;
   dangerContainer: string;
   info: string;
   infoContainer: string;
@@ -67,6 +71,9 @@ export interface AppPalette {
   fab: string;
   onFab: string;
   splash: string;
+  /** Message bars under white text: #EF4444 and #10B981 give white only 3.8:1 and 2.5:1. */
+  dangerBar: string;
+  successBar: string;
 }
 
 /** The app's theme: Paper's Material 3 theme plus the tokens above. */
@@ -81,11 +88,24 @@ export interface AppThemeValue extends MD3Theme {
   statusBarStyle: 'dark' | 'light';
 }
 
+/*
+ * The brand indigo #6366F1 gives white 14-point labels (and indigo text on white) a
+ * contrast of 4.47:1, just under the 4.5:1 that small text needs; this slightly deeper
+ * indigo reaches 5.2:1 (4.8:1 under a hover tint) and looks the same. The splash keeps #6366F1: its 32-point bold
+ * title counts as large text (3:1).
+ */
+const INDIGO = '#5659EB';
+/* On the dark theme's light indigo (#818CF8) near-white labels reach only 2.9:1; the
+ * page's own dark slate reaches 6:1. */
+const ON_LIGHT_INDIGO = '#0F172A';
+
 const lightPalette: AppPalette = {
   success: '#10B981',
+  successStrong: '#047857',
   successContainer: '#ECFDF5',
   warning: '#F59E0B',
   danger: '#EF4444',
+  dangerStrong: '#B91C1C',
   dangerContainer: '#FEF2F2',
   info: '#3B82F6',
   infoContainer: 'rgba(59, 130, 246, 0.1)',
@@ -110,20 +130,24 @@ const lightPalette: AppPalette = {
   divider: '#E2E8F0',
   inputFill: '#F8FAFC',
   inputBorder: '#E2E8F0',
-  inputFocusedBorder: '#6366F1',
+  inputFocusedBorder: INDIGO,
   hint: '#64748B',
   chip: '#F8FAFC',
-  chipSelected: '#6366F1',
+  chipSelected: INDIGO,
   navBar: '#FFFFFF',
-  navSelected: '#6366F1',
+  navSelected: INDIGO,
   navUnselected: '#64748B',
-  fab: '#6366F1',
+  fab: INDIGO,
   onFab: '#FFFFFF',
   splash: '#6366F1',
+  dangerBar: '#DC2626',
+  successBar: '#047857',
 };
 
 const darkPalette: AppPalette = {
   ...lightPalette,
+  dangerStrong: '#FCA5A5',
+  successStrong: '#34D399',
   successContainer: 'rgba(16, 185, 129, 0.15)',
   dangerContainer: 'rgba(239, 68, 68, 0.15)',
   infoContainer: 'rgba(59, 130, 246, 0.15)',
@@ -151,7 +175,7 @@ const darkPalette: AppPalette = {
   navSelected: '#818CF8',
   navUnselected: '#94A3B8',
   fab: '#818CF8',
-  onFab: '#F8FAFC',
+  onFab: ON_LIGHT_INDIGO,
 };
 
 function build(mode: 'light' | 'dark'): AppThemeValue {
@@ -161,7 +185,7 @@ function build(mode: 'light' | 'dark'): AppThemeValue {
   const colors =
     mode === 'light'
       ? {
-          primary: '#6366F1',
+          primary: INDIGO,
           onPrimary: '#FFFFFF',
           primaryContainer: '#818CF8',
           onPrimaryContainer: '#4F46E5',
@@ -177,7 +201,7 @@ function build(mode: 'light' | 'dark'): AppThemeValue {
         }
       : {
           primary: '#818CF8',
-          onPrimary: '#F8FAFC',
+          onPrimary: ON_LIGHT_INDIGO,
           primaryContainer: '#4F46E5',
           onPrimaryContainer: '#818CF8',
           secondary: '#3B82F6',

@@ -1,15 +1,241 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
 
-/** Stand-in until the screen lands in this branch of work. */
+import type { AlertModel } from '../../data/models/alert-model';
+import { push } from '../navigation/navigation';
+import { AuthState, authProvider } from '../providers/auth-provider';
+import { useAlertList, useAuth } from '../providers/holder-hooks';
+import { useRead } from '../providers/hooks';
+import { useAppTheme } from '../providers/theme-provider';
+import { ALERT_EXPIRY_TEXT, AlertCard } from '../widgets/alert-card';
+import { AlertDetailsSheet } from '../widgets/alert-details-sheet';
+import { EmptyState } from '../widgets/empty-state';
+import { ErrorView } from '../widgets/error-view';
+import { LoadingShimmer } from '../widgets/loading-shimmer';
+import { ScreenAppBar } from '../widgets/screen-app-bar';
+import { SignInPrompt } from '../widgets/sign-in-prompt';
+import { showSnackBar } from '../widgets/snack-bar';
+import { useStartAndResume } from '../widgets/use-screen-lifecycle';
+
+/** The signed-in shopper's price alerts: switch, delete, details, and the way to a new one. */
 export default function AlertsScreen() {
+  const theme = useAppTheme();
+  const auth = useAuth();
+  const authHolder = useRead(authProvider);
+  const alerts = useAlertList();
+  const { loadAlerts } = alerts;
+
+  // Reads the sign-in state when it runs, not when the screen last rendered.
+  const mounted = useStartAndResume(() => {
+    if (authHolder.state === AuthState.authenticated) void loadAlerts();
+  });
+
+  const [details, setDetails] = useState<AlertModel | null>(null);
+  const [pendingDelete, setPendingDelete] = useState<AlertModel | null>(null);
+
+  const confirmDelete = async (alert: AlertModel) => {
+    setPendingDelete(null);
+    const deleted = await alerts.deleteAlert(alert.id);
+    if (!mounted.current) return;
+    if (deleted) showSnackBar('Alert deleted successfully', { tone: 'success', durationMs: 2000 });
+    else showSnackBar('Failed to delete alert', { tone: 'error', durationMs: 2000 });
+  };
+
+  // The holder's operations are stable, so the memoised cards keep their callbacks.
+  const { toggleAlert } = alerts;
+  const onToggle = useCallback((alert: AlertModel) => void toggleAlert(alert.id), [toggleAlert]);
+
+  let body;
+  if (auth.state === AuthState.initial || auth.state === AuthState.loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (auth.state === AuthState.unauthenticated) {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.grow}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => {}} />}
+      >
+        <SignInPrompt
+          title="Sign in to view your alerts"
+          message="Create personalized deal alerts and get notified when prices drop"
+        />
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <>
+        <SignedInAlerts
+          onTap={setDetails}
+          onDelete={setPendingDelete}
+          onToggle={onToggle}
+          alerts={alerts}
+        />
+        <FAB
+          icon="plus"
+          style={[styles.fab, { backgroundColor: theme.palette.fab }]}
+          color={theme.palette.onFab}
+          onPress={() => push('/alerts/create')}
+          accessibilityLabel="Create alert"
+        />
+      </>
+    );
+  }
+
   return (
-    <View style={styles.page}>
-      <Text>Coming with the account screens</Text>
+    <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
+      <ScreenAppBar title="My Alerts" />
+      {body}
+      <AlertDetailsSheet
+        alert={details}
+        onDismiss={() => setDetails(null)}
+        onSearch={(alert) => {
+          setDetails(null);
+          push({ pathname: '/search', params: { q: alert.query } });
+        }}
+        onEdit={(alert) => {
+          setDetails(null);
+          push({ pathname: '/alerts/[id]/edit', params: { id: alert.id } });
+        }}
+      />
+      <Portal>
+        {/* Closing the dialog any way but "Delete" counts as no. */}
+        <Dialog
+          visible={pendingDelete !== null}
+          onDismiss={() => setPendingDelete(null)}
+          testID="alerts.deleteDialog"
+        >
+          <Dialog.Title>Delete Alert</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Are you sure you want to delete this alert?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setPendingDelete(null)}>Cancel</Button>
+            <Button
+              textColor={theme.palette.dangerStrong}
+              onPress={() => pendingDelete && void confirmDelete(pendingDelete)}
+            >
+              Delete
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
 
+function SignedInAlerts({
+  alerts,
+  onTap,
+  onDelete,
+  onToggle,
+}: {
+  alerts: ReturnType<typeof useAlertList>;
+  onTap: (alert: AlertModel) => void;
+  onDelete: (alert: AlertModel) => void;
+  onToggle: (alert: AlertModel) => void;
+}) {
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  const [refreshing, setRefreshing] = useState(false);
+  const { state, loadAlerts } = alerts;
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await loadAlerts();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+  const gap = { gap: theme.spacing.lg, padding: theme.spacing.lg };
+
+  let content;
+  if (state.isLoading) {
+    content = Array.from({ length: 5 }, (_, i) => (
+      <LoadingShimmer key={i} height={100} testID="alerts.placeholder" />
+    ));
+  } else {
+    let list;
+    if (state.error !== undefined) {
+      list = (
+        <View style={{ height: height * 0.4 }}>
+          <ErrorView message={state.error} onRetry={() => void loadAlerts()} />
+        </View>
+      );
+    } else if (state.alerts.length === 0) {
+      list = (
+        <View style={{ height: height * 0.4 }}>
+          <EmptyState
+            icon="bell-outline"
+            title="No Alerts Yet"
+            message="Create an alert to get notified about deals matching your interests!"
+            actionLabel="Create Alert"
+            onAction={() => push('/alerts/create')}
+          />
+        </View>
+      );
+    } else {
+      list = state.alerts.map((alert) => (
+        <AlertCard
+          key={alert.id}
+          alert={alert}
+          onTap={onTap}
+          onDelete={onDelete}
+          onToggle={onToggle}
+        />
+      ));
+    }
+    content = (
+      <>
+        <View
+          style={[
+            styles.banner,
+            {
+              backgroundColor: theme.palette.infoContainer,
+              borderColor: theme.palette.infoBorder,
+              borderRadius: theme.radius.sm,
+              padding: theme.spacing.md,
+              gap: theme.spacing.sm,
+            },
+          ]}
+        >
+          <MaterialCommunityIcons
+            aria-hidden
+            name="information-outline"
+            size={20}
+            color={theme.palette.info}
+          />
+          <Text variant="bodySmall" style={styles.grow}>
+            {ALERT_EXPIRY_TEXT}
+          </Text>
+        </View>
+        {list}
+      </>
+    );
+  }
+
+  return (
+    <ScrollView
+      // Always pullable, even when the content is shorter than the screen.
+      contentContainerStyle={[styles.grow, gap, styles.bottomRoom]}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+      testID="alerts.list"
+    >
+      {content}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  bottomRoom: { paddingBottom: 96 },
+  banner: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

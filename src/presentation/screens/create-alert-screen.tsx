@@ -1,15 +1,46 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-/** Stand-in until the screen lands in this branch of work. */
+import { back } from '../navigation/navigation';
+import { useAlertList } from '../providers/holder-hooks';
+import { useAppTheme } from '../providers/theme-provider';
+import { ScreenAppBar } from '../widgets/screen-app-bar';
+import { showSnackBar } from '../widgets/snack-bar';
+import { useMountedRef } from '../widgets/use-screen-lifecycle';
+import { AlertForm } from './alert-form';
+import { buildNewAlert, prefillFrom, type AlertFormValues } from './alert-form-schema';
+
+/** A new alert; the product page opens this with the product's name, query and price. */
 export default function CreateAlertScreen() {
+  const theme = useAppTheme();
+  const params = useLocalSearchParams();
+  // The location is read once: the form owns its fields from then on.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const initial = useMemo(() => prefillFrom(params), []);
+  const { createAlert } = useAlertList();
+  const mounted = useMountedRef();
+
+  const submit = async (values: AlertFormValues) => {
+    const created = await createAlert(buildNewAlert(values));
+    if (!mounted.current) return;
+    if (created) {
+      showSnackBar('Alert created successfully!', { tone: 'success', durationMs: 4000 });
+      back();
+    } else {
+      showSnackBar('Failed to create alert. Please try again.', {
+        tone: 'error',
+        durationMs: 4000,
+      });
+    }
+  };
+
   return (
-    <View style={styles.page}>
-      <Text>Coming with the account screens</Text>
+    <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
+      <ScreenAppBar title="Create Alert" onBack={back} />
+      <AlertForm initial={initial} submitLabel="Create Alert" onSubmit={submit} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,15 +1,73 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
-/** Stand-in until the screen lands in this branch of work. */
+import type { AlertModel } from '../../data/models/alert-model';
+import { back } from '../navigation/navigation';
+import { useAlertById } from '../providers/alert-provider';
+import { useAlertList } from '../providers/holder-hooks';
+import { useAppTheme } from '../providers/theme-provider';
+import { ErrorView } from '../widgets/error-view';
+import { ScreenAppBar } from '../widgets/screen-app-bar';
+import { showSnackBar } from '../widgets/snack-bar';
+import { useMountedRef } from '../widgets/use-screen-lifecycle';
+import { AlertForm } from './alert-form';
+import { buildAlertUpdate, formValuesOf, type AlertFormValues } from './alert-form-schema';
+
+/** Changes an alert's name, query and limits; everything else is sent back as loaded. */
 export default function EditAlertScreen() {
+  const theme = useAppTheme();
+  const { id: rawId } = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = (Array.isArray(rawId) ? rawId[0] : rawId) ?? '';
+  const lookup = useAlertById(id);
+  const { updateAlert } = useAlertList();
+  const mounted = useMountedRef();
+  // Filled once: a later answer of the lookup does not overwrite what was typed.
+  const [loaded, setLoaded] = useState<AlertModel | null>(null);
+  if (!loaded && lookup.data) setLoaded(lookup.data);
+
+  const submit = async (values: AlertFormValues) => {
+    if (!loaded) return;
+    const updated = await updateAlert(id, buildAlertUpdate(loaded, values));
+    if (!mounted.current) return;
+    if (updated) {
+      showSnackBar('Alert updated successfully!', { tone: 'success', durationMs: 4000 });
+      back();
+    } else {
+      showSnackBar('Failed to update alert. Please try again.', {
+        tone: 'error',
+        durationMs: 4000,
+      });
+    }
+  };
+
+  let body;
+  if (lookup.isPending) body = <Spinner />;
+  else if (!lookup.data) body = <ErrorView message="Alert not found" />;
+  else if (!loaded) body = <Spinner />;
+  else
+    body = (
+      <AlertForm initial={formValuesOf(loaded)} submitLabel="Update Alert" onSubmit={submit} />
+    );
+
   return (
-    <View style={styles.page}>
-      <Text>Coming with the account screens</Text>
+    <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
+      <ScreenAppBar title="Edit Alert" onBack={back} />
+      {body}
+    </View>
+  );
+}
+
+function Spinner() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel="Loading" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

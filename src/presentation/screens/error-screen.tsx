@@ -4,19 +4,31 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { go } from '../navigation/navigation';
+import { useAppTheme } from '../providers/theme-provider';
+
+/** The router's text for a location that matches no route. */
+export const routeErrorText = (location: string) => `No route matches ${location}`;
 
 /** Shown for a location that matches no route. */
 export default function ErrorScreen() {
-  const path = usePathname();
+  const location = usePathname();
+  const theme = useAppTheme();
   return (
-    <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.Content title="Error" />
+    <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.palette.topBar }} elevated={false}>
+        <Appbar.Content title="Error" color={theme.palette.onTopBar} />
       </Appbar.Header>
-      <View style={styles.body}>
-        <MaterialIcons name="error-outline" size={64} color="#EF4444" />
-        <Text style={styles.title}>Page Not Found</Text>
-        <Text style={styles.text}>{`No route matches ${path}`}</Text>
+      <View style={[styles.body, { gap: theme.spacing.lg, padding: theme.spacing.xl }]}>
+        <MaterialIcons name="error-outline" size={64} color={theme.colors.error} aria-hidden />
+        <Text
+          style={[styles.title, { color: theme.colors.onBackground }]}
+          accessibilityRole="header"
+        >
+          Page Not Found
+        </Text>
+        <Text style={[styles.text, { color: theme.palette.muted }]}>
+          {routeErrorText(location)}
+        </Text>
         <Button mode="contained" onPress={() => go('/home')}>
           Go Home
         </Button>
@@ -27,7 +39,7 @@ export default function ErrorScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 24, fontWeight: 'bold' },
-  text: { color: 'grey', textAlign: 'center' },
+  text: { textAlign: 'center' },
 });

@@ -1,15 +1,226 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-/** Stand-in until the screen lands in this branch of work. */
+import { notificationAge } from '../../core/utils/format';
+import type { NotificationModel } from '../../data/models/notification-model';
+import { push } from '../navigation/navigation';
+import { AuthState } from '../providers/auth-provider';
+import { useAuth, useNotificationList } from '../providers/holder-hooks';
+import { useAppTheme } from '../providers/theme-provider';
+import { decorativeIcon } from '../widgets/decorative-icon';
+import { EmptyState } from '../widgets/empty-state';
+import { ErrorView } from '../widgets/error-view';
+import { LoadingShimmer } from '../widgets/loading-shimmer';
+import { ScreenAppBar } from '../widgets/screen-app-bar';
+import { SignInPrompt } from '../widgets/sign-in-prompt';
+import { useStartAndResume } from '../widgets/use-screen-lifecycle';
+
+/** A non-empty text under `key` of a notification's data, else undefined. */
+function dataText(notification: NotificationModel, key: string): string | undefined {
+  const value = notification.data?.[key];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The feed: newest first, a tap marks one read and opens the product it names. */
 export default function NotificationsScreen() {
+  const theme = useAppTheme();
+  const auth = useAuth();
+  const feed = useNotificationList();
+  const { state, loadNotifications, markAsRead, markAllAsRead } = feed;
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Runs whatever the sign-in state: a signed-out load fails quietly behind the prompt.
+  useStartAndResume(() => void loadNotifications({ refresh: true }));
+
+  const open = useCallback(
+    (notification: NotificationModel) => {
+      void markAsRead(notification.id);
+      const asin = dataText(notification, 'product_asin');
+      if (asin) push({ pathname: '/product/[asin]', params: { asin } });
+    },
+    [markAsRead],
+  );
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await loadNotifications({ refresh: true });
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  let body;
+  if (auth.state === AuthState.initial || auth.state === AuthState.loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (auth.state === AuthState.unauthenticated) {
+    body = (
+      <SignInPrompt
+        title="Sign in to view notifications"
+        message="Get notified about price drops and new deals matching your alerts"
+      />
+    );
+  } else {
+    let content;
+    if (state.isLoading) {
+      content = (
+        <View style={{ gap: theme.spacing.sm, padding: theme.spacing.lg }}>
+          {Array.from({ length: 10 }, (_, i) => (
+            <LoadingShimmer key={i} height={80} testID="notifications.placeholder" />
+          ))}
+        </View>
+      );
+    } else if (state.error !== undefined) {
+      content = <ErrorView message={state.error} onRetry={() => void loadNotifications()} />;
+    } else if (state.notifications.length === 0) {
+      content = (
+        <EmptyState
+          icon="bell-outline"
+          title="No Notifications"
+          message="You're all caught up! Notifications will appear here."
+        />
+      );
+    } else {
+      content = state.notifications.map((n) => (
+        <NotificationRow key={n.id} notification={n} onPress={open} />
+      ));
+    }
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.grow}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
+        }
+        testID="notifications.list"
+      >
+        {content}
+      </ScrollView>
+    );
+  }
+
   return (
-    <View style={styles.page}>
-      <Text>Coming with the account screens</Text>
+    <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
+      <ScreenAppBar title="Notifications">
+        <Appbar.Action
+          icon={decorativeIcon('check-all')}
+          color={theme.palette.onTopBar}
+          onPress={() => void markAllAsRead()}
+          accessibilityLabel="Mark all as read"
+        />
+      </ScreenAppBar>
+      {body}
+    </View>
+  );
+}
+
+const NotificationRow = memo(function NotificationRow({
+  notification,
+  onPress,
+}: {
+  notification: NotificationModel;
+  onPress: (notification: NotificationModel) => void;
+}) {
+  const theme = useAppTheme();
+  const { palette, spacing, radius } = theme;
+  const unread = !notification.isRead;
+  const image = dataText(notification, 'product_image');
+  return (
+    <Pressable
+      onPress={() => onPress(notification)}
+      accessibilityRole="button"
+      accessibilityState={{ selected: unread }}
+      accessibilityHint={unread ? 'Unread' : undefined}
+      style={[styles.row, { padding: spacing.lg, gap: spacing.md, borderColor: palette.divider }]}
+      testID={`notifications.row.${notification.id}`}
+    >
+      <View
+        style={[
+          styles.square,
+          {
+            borderRadius: radius.sm,
+            backgroundColor: unread ? theme.colors.primary : palette.shimmerBase,
+          },
+        ]}
+      >
+        {image ? (
+          <Thumbnail uri={image} alt={notification.title} />
+        ) : (
+          <MaterialCommunityIcons
+            aria-hidden
+            name="tag"
+            size={24}
+            color={unread ? palette.onPrimaryStrong : palette.faint}
+          />
+        )}
+      </View>
+      <View style={styles.flex}>
+        <Text variant="titleSmall" style={{ fontWeight: unread ? 'bold' : 'normal' }}>
+          {notification.title}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: palette.muted }}>
+          {notification.body}
+        </Text>
+      </View>
+      <Text variant="labelSmall" style={{ color: palette.muted }}>
+        {notificationAge(notification.createdAt)}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** The product's picture; a grey box with a spinner while it loads, a tag if it fails. */
+function Thumbnail({ uri, alt }: { uri: string; alt: string }) {
+  const theme = useAppTheme();
+  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.palette.shimmerBase }]}>
+      {phase !== 'failed' ? (
+        <Image
+          source={{ uri }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setPhase('shown')}
+          onError={() => setPhase('failed')}
+          accessibilityIgnoresInvertColors
+          alt={alt}
+          accessibilityLabel={alt}
+        />
+      ) : null}
+      {phase === 'loading' ? <ActivityIndicator size={14} /> : null}
+      {phase === 'failed' ? (
+        <MaterialCommunityIcons aria-hidden name="tag" size={24} color={theme.palette.faint} />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
+  square: {
+    width: 50,
+    height: 50,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  flex: { flex: 1 },
 });

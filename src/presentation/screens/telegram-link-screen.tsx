@@ -1,15 +1,110 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Stand-in until the screen lands in this branch of work. */
+import { go } from '../navigation/navigation';
+import { useRead } from '../providers/hooks';
+import { telegramLinkProvider } from '../providers/telegram-provider';
+import { useAppTheme } from '../providers/theme-provider';
+
+export const LINK_CHECK_DELAY_MS = 500;
+export const SUCCESS_REDIRECT_MS = 2000;
+
+type Phase = 'processing' | 'success' | 'failure';
+
+/**
+ * Where the bot's link back into the app lands: checks once that the account is now
+ * linked and returns to the profile. The "token" in the address is not needed here.
+ */
 export default function TelegramLinkScreen() {
+  const theme = useAppTheme();
+  const holder = useRead(telegramLinkProvider);
+  const [phase, setPhase] = useState<Phase>('processing');
+  const [message, setMessage] = useState('Linking your Telegram account...');
+
+  useEffect(() => {
+    let shown = true;
+    let redirect: ReturnType<typeof setTimeout> | undefined;
+    const _processLinking = async () => {
+      try {
+        await new Promise((resolve) => setTimeout(resolve, LINK_CHECK_DELAY_MS));
+        if (!shown) return;
+        await holder.loadStatus();
+        if (!shown) return;
+        if (holder.state.status?.isLinked === true) {
+          setPhase('success');
+          setMessage('Telegram account linked successfully! ✅');
+          redirect = setTimeout(() => {
+            if (shown) go('/profile');
+          }, SUCCESS_REDIRECT_MS);
+        } else {
+          setPhase('failure');
+          setMessage('Link verification failed. Please try again.');
+        }
+      } catch {
+        if (!shown) return;
+        setPhase('failure');
+        setMessage(
+          'An error occurred while linking your account.\n\nPlease try again from the Profile screen.',
+        );
+      }
+    };
+    void _processLinking();
+    return () => {
+      shown = false;
+      clearTimeout(redirect);
+    };
+  }, [holder]);
+
+  const colour =
+    phase === 'success'
+      ? theme.palette.successStrong
+      : phase === 'failure'
+        ? theme.palette.dangerStrong
+        : theme.colors.onBackground;
+
   return (
-    <View style={styles.page}>
-      <Text>Coming with the account screens</Text>
-    </View>
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
+      <View style={[styles.centre, { margin: theme.spacing.xl, gap: theme.spacing.xl }]}>
+        {phase === 'processing' ? (
+          <ActivityIndicator size="large" accessibilityLabel="Checking" />
+        ) : null}
+        {phase === 'success' ? (
+          <MaterialCommunityIcons
+            aria-hidden
+            name="check-circle"
+            size={80}
+            color={theme.palette.success}
+          />
+        ) : null}
+        {phase === 'failure' ? (
+          <MaterialCommunityIcons
+            aria-hidden
+            name="alert-circle"
+            size={80}
+            color={theme.palette.danger}
+          />
+        ) : null}
+        <Text
+          style={[styles.message, { color: colour }]}
+          accessibilityRole={phase === 'processing' ? undefined : 'alert'}
+        >
+          {message}
+        </Text>
+        {phase === 'failure' ? (
+          <Button mode="contained" onPress={() => go('/profile')}>
+            Go to Profile
+          </Button>
+        ) : null}
+      </View>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
 });

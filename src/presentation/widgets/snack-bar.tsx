@@ -47,9 +47,9 @@ export function SnackBarHost() {
   const current = useStore(store, (s) => s.current);
   const background =
     current?.tone === 'success'
-      ? theme.palette.success
+      ? theme.palette.successBar
       : current?.tone === 'error'
-        ? theme.palette.danger
+        ? theme.palette.dangerBar
         : undefined;
   return (
     <Snackbar

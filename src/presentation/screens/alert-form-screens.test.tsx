@@ -1,0 +1,188 @@
+import { act, screen } from '@testing-library/react-native';
+import axios from 'axios';
+
+import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
+import { createTestRoot, type TestRoot } from '../../../test/harness';
+import { renderScreen } from '../../../test/render-screen';
+import { setLogSink } from '../../core/utils/logger';
+import { alertListProvider } from '../providers/alert-provider';
+import { currentSnackBar, hideSnackBar } from '../widgets/snack-bar';
+import CreateAlertScreen from './create-alert-screen';
+import EditAlertScreen from './edit-alert-screen';
+import { resetRouterDouble, routerDouble, searchParams } from './router-double';
+
+jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
+
+// Typing and the local service are slow when the machine is busy; the waits are not what is tested.
+jest.setTimeout(30_000);
+
+let service: RunningDevService;
+let root: TestRoot;
+let token: string;
+/** Bodies the app sent, by method and path. */
+let sent: { method: string; url: string; body: unknown }[];
+
+beforeAll(async () => {
+  setLogSink(() => {});
+  service = await startDevService();
+});
+afterAll(async () => {
+  setLogSink(null);
+  await service.close();
+});
+beforeEach(async () => {
+  resetRouterDouble();
+  hideSnackBar();
+  await service.reset();
+  root = await createTestRoot(service.url);
+  token = (await service.signUp()).token;
+  await root.signIn(token);
+  sent = [];
+  root.http.interceptors.request.use((config) => {
+    sent.push({
+      method: config.method ?? '',
+      url: config.url ?? '',
+      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+    });
+    return config;
+  });
+});
+
+const api = () =>
+  axios.create({ baseURL: service.url, headers: { Authorization: `Bearer ${token}` } });
+
+async function storedAlert(json: Record<string, unknown>) {
+  const { data } = await api().post('/api/alerts', json);
+  return data.data as { id: string };
+}
+
+const posts = () => sent.filter((r) => r.method === 'post' && r.url.endsWith('/api/alerts'));
+
+describe('CreateAlertScreen', () => {
+  it('validates only on submit: a blank name shows its message and sends nothing', async () => {
+    const { user } = await renderScreen(<CreateAlertScreen />, { root });
+    await user.type(screen.getByLabelText('Alert Name *'), '   ');
+    expect(screen.queryByText('Please enter an alert name')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Create Alert' }));
+    expect(screen.getByText('Please enter an alert name')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter a search query')).toBeOnTheScreen();
+    expect(posts()).toEqual([]);
+  });
+
+  it('creates with an empty discount: no "min_discount" is sent, the screen closes', async () => {
+    const { user } = await renderScreen(<CreateAlertScreen />, { root });
+    await user.type(screen.getByLabelText('Alert Name *'), ' Laptop deal ');
+    await user.type(screen.getByLabelText('Search Query *'), 'gaming laptop');
+    await user.type(screen.getByLabelText('Maximum Price (₹)'), '50,000');
+    await user.press(screen.getByRole('button', { name: 'Create Alert' }));
+    await act(async () => {});
+    expect(posts()).toHaveLength(1);
+    const body = posts()[0]!.body as Record<string, unknown>;
+    expect(body).toMatchObject({ name: 'Laptop deal', max_price: 50000, frequency: 'instant' });
+    expect(body).not.toHaveProperty('min_discount');
+    expect(currentSnackBar()).toMatchObject({
+      text: 'Alert created successfully!',
+      tone: 'success',
+    });
+    expect(routerDouble.back).toHaveBeenCalled();
+    expect(root.container.read(alertListProvider).state.alerts.map((a) => a.name)).toEqual([
+      'Laptop deal',
+    ]);
+  });
+
+  it('the discount takes "100" and refuses a fourth digit; 101 fails on submit', async () => {
+    const { user } = await renderScreen(<CreateAlertScreen />, { root });
+    const discount = screen.getByLabelText('Minimum Discount (%)');
+    await user.type(discount, '1010');
+    expect(discount.props.value).toBe('101');
+    await user.press(screen.getByRole('button', { name: 'Create Alert' }));
+    expect(screen.getByText('Discount must be between 0 and 100')).toBeOnTheScreen();
+  });
+
+  it('a rating of 5.5 fails only while the advanced part is shown', async () => {
+    const { user } = await renderScreen(<CreateAlertScreen />, { root });
+    await user.type(screen.getByLabelText('Alert Name *'), 'Phone');
+    await user.type(screen.getByLabelText('Search Query *'), 'phone');
+    await user.press(screen.getByRole('button', { name: 'Show Advanced Options' }));
+    expect(
+      screen.getByText('Notifications are sent via push and email. Manage channels in Settings.'),
+    ).toBeOnTheScreen();
+    await user.type(screen.getByLabelText('Minimum Rating (Optional)'), '5.5x');
+    expect(screen.getByLabelText('Minimum Rating (Optional)').props.value).toBe('5.5');
+    await user.press(screen.getByRole('button', { name: 'Create Alert' }));
+    expect(screen.getByText('Rating must be between 0 and 5')).toBeOnTheScreen();
+    expect(posts()).toEqual([]);
+
+    await user.press(screen.getByRole('button', { name: 'Hide Advanced Options' }));
+    await user.press(screen.getByRole('button', { name: 'Create Alert' }));
+    await act(async () => {});
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('a failed create keeps the form filled and enables the button again', async () => {
+    await axios.post(`${service.url}/dev/faults`, { path: '/api/alerts', count: 1, status: 500 });
+    const { user } = await renderScreen(<CreateAlertScreen />, { root });
+    await user.type(screen.getByLabelText('Alert Name *'), 'Watch');
+    await user.type(screen.getByLabelText('Search Query *'), 'smart watch');
+    await user.press(screen.getByRole('button', { name: 'Create Alert' }));
+    await act(async () => {});
+    expect(currentSnackBar()).toMatchObject({
+      text: 'Failed to create alert. Please try again.',
+      tone: 'error',
+    });
+    expect(screen.getByLabelText('Alert Name *').props.value).toBe('Watch');
+    expect(screen.getByRole('button', { name: 'Create Alert' })).toBeEnabled();
+    expect(routerDouble.back).not.toHaveBeenCalled();
+  });
+
+  it('takes its prefill from the location', async () => {
+    searchParams.current = {
+      name: 'Boat Airdopes 141',
+      query: 'boat airdopes',
+      maxPrice: '1299.5',
+    };
+    await renderScreen(<CreateAlertScreen />, { root });
+    expect(screen.getByLabelText('Alert Name *').props.value).toBe('Boat Airdopes 141');
+    expect(screen.getByLabelText('Search Query *').props.value).toBe('boat airdopes');
+    expect(screen.getByLabelText('Maximum Price (₹)').props.value).toBe('1300');
+  });
+});
+
+describe('EditAlertScreen', () => {
+  it('fills 20.0 as 20 and saves it untouched; a cleared price keeps the stored one', async () => {
+    const { id } = await storedAlert({
+      name: 'Earbuds',
+      query: 'boat earbuds',
+      max_price: 1999,
+      min_discount: 20.0,
+    });
+    searchParams.current = { id };
+    const { user } = await renderScreen(<EditAlertScreen />, { root });
+    const price = await screen.findByLabelText('Maximum Price (₹)');
+    expect(screen.getByLabelText('Minimum Discount (%)').props.value).toBe('20');
+    expect(price.props.value).toBe('1999');
+    await user.clear(price);
+    await user.clear(screen.getByLabelText('Alert Name *'));
+    await user.type(screen.getByLabelText('Alert Name *'), 'Cheaper earbuds');
+    await user.press(screen.getByRole('button', { name: 'Update Alert' }));
+    await act(async () => {});
+
+    const put = sent.find((r) => r.method === 'put');
+    expect(put?.body).toMatchObject({
+      id,
+      name: 'Cheaper earbuds',
+      max_price: 1999,
+      min_discount: 20,
+    });
+    expect(currentSnackBar()).toMatchObject({ text: 'Alert updated successfully!' });
+    const { data } = await api().get(`/api/alerts/${id}`);
+    expect(data.data).toMatchObject({ name: 'Cheaper earbuds', max_price: 1999, min_discount: 20 });
+  });
+
+  it('an id the service does not have shows "Alert not found" without Retry', async () => {
+    searchParams.current = { id: 'no-such-alert' };
+    await renderScreen(<EditAlertScreen />, { root });
+    expect(await screen.findByText('Alert not found')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Retry/ })).toBeNull();
+  });
+});

@@ -1,0 +1,281 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { AxiosInstance } from 'axios';
+import type { Href } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AuthClient } from '../../core/services/auth-client';
+import { describeError, print, redactToken } from '../../core/utils/logger';
+import { go } from '../navigation/navigation';
+import { useAuthAdapter } from '../providers/auth-adapter-context';
+import { authProvider, type AuthNotifier } from '../providers/auth-provider';
+import { useRead } from '../providers/hooks';
+import { httpClientProvider } from '../providers/providers';
+import { useAppTheme } from '../providers/theme-provider';
+import { userProvider, type UserNotifier } from '../providers/user-provider';
+import { showSnackBar } from '../widgets/snack-bar';
+
+/** What tells the sign-in and sign-up screens apart. */
+export interface AuthScreenKind {
+  mode: 'signIn' | 'signUp';
+  heading: string;
+  footerQuestion: string;
+  footerLink: string;
+  footerLocation: Href;
+  /** Wait after handing the token to the sign-in state. */
+  delayMs: number;
+  duplicateCallLine: string;
+  firstLine: string;
+  noTokenMessage: string;
+  syncFailureMessage: string;
+  successLine: string;
+  errorLinePrefix: string;
+  /** Shared by every screen of this kind: set while its completion flow runs. */
+  guard: { running: boolean };
+}
+
+export const MESSAGE_BAR_MS = 3000;
+
+export type CompletionOutcome = 'done' | 'skipped' | 'noToken' | 'notRegistered' | 'failed';
+
+export interface CompletionDeps {
+  client: AuthClient;
+  auth: Pick<AuthNotifier, 'signIn'>;
+  user: Pick<UserNotifier, 'syncProfile'>;
+  http: AxiosInstance;
+  /** False once the screen has gone. */
+  isShown: () => boolean;
+  wait?: (ms: number) => Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Registers the user with the deal service; only exactly 200 counts as registered. */
+async function _syncUser(http: AxiosInstance, token: string): Promise<boolean> {
+  try {
+    const response = await http.post('/api/auth/sync-user', undefined, {
+      headers: { Authorization: `Bearer ${token}` },
+      // Every status is judged here, not turned into an error on the way.
+      validateStatus: () => true,
+    });
+    if (response.status === 200) {
+      print('✅ User synced to backend database');
+      return true;
+    }
+    print(`⚠️ Failed to sync user to backend: ${response.status}`);
+    return false;
+  } catch (error) {
+    print(`⚠️ Error syncing user to backend: ${describeError(error)}`);
+    return false;
+  }
+}
+
+/**
+ * What runs once the authentication panel reports a signed-in user: the token goes to
+ * the sign-in state, the user is registered with the service and their name and e-mail
+ * reach the profile, then the app goes home. Runs of one screen kind never overlap.
+ */
+export async function _completeSignIn(
+  kind: AuthScreenKind,
+  deps: CompletionDeps,
+): Promise<CompletionOutcome> {
+  if (kind.guard.running) {
+    print(kind.duplicateCallLine);
+    return 'skipped';
+  }
+  kind.guard.running = true;
+  const wait = deps.wait ?? sleep;
+  try {
+    print(kind.firstLine);
+    const token = deps.client.getActiveSession()?.lastActiveToken;
+    const user = deps.client.getUser();
+    if (!token || !user) {
+      print('❌ No token available from Clerk SDK');
+      if (deps.isShown()) {
+        showSnackBar(kind.noTokenMessage, { tone: 'error', durationMs: MESSAGE_BAR_MS });
+      }
+      return 'noToken';
+    }
+    print(`🎫 Got token from Clerk SDK: ${redactToken(token)}`);
+
+    const email = user.emailAddresses[0]?.emailAddress ?? null;
+    const firstName = user.firstName ?? '';
+    const lastName = user.lastName ?? '';
+    print(`👤 User profile: ${email ?? ''}, ${firstName} ${lastName}`);
+
+    await deps.auth.signIn(token);
+    await wait(kind.delayMs);
+    print('✅ Saved token to auth provider');
+
+    const registered = await _syncUser(deps.http, token);
+    if (registered && email) {
+      try {
+        const synced = await deps.user.syncProfile(
+          email,
+          user.firstName ?? undefined,
+          user.lastName ?? undefined,
+        );
+        print(synced ? '✅ User profile synced with backend' : '⚠️ Failed to sync user profile');
+      } catch (error) {
+        print(`⚠️ Error syncing profile: ${describeError(error)}`);
+      }
+    }
+    if (!registered) {
+      print('❌ Failed to sync user - showing error to user');
+      if (deps.isShown()) {
+        showSnackBar(kind.syncFailureMessage, { tone: 'error', durationMs: MESSAGE_BAR_MS });
+      }
+      return 'notRegistered';
+    }
+    print(kind.successLine);
+    if (deps.isShown()) go('/home');
+    return 'done';
+  } catch (error) {
+    print(`${kind.errorLinePrefix}${describeError(error)}`);
+    return 'failed';
+  } finally {
+    kind.guard.running = false;
+  }
+}
+
+/** The text under the spinner when the flow stopped with the user signed in. */
+function deadEndText(kind: AuthScreenKind, outcome: CompletionOutcome): string | null {
+  if (outcome === 'noToken') return kind.noTokenMessage;
+  if (outcome === 'notRegistered' || outcome === 'failed') return kind.syncFailureMessage;
+  return null;
+}
+
+/** The sign-in or sign-up screen: the panel while nobody is signed in, then the flow. */
+export function AuthScreen({ kind }: { kind: AuthScreenKind }) {
+  const theme = useAppTheme();
+  const adapter = useAuthAdapter();
+  const client = adapter.useAuthClient();
+  const subscribe = useCallback((listener: () => void) => client.subscribe(listener), [client]);
+  const getUser = useCallback(() => client.getUser(), [client]);
+  const sdkUser = useSyncExternalStore(subscribe, getUser, getUser);
+
+  return (
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}
+      testID={`${kind.mode}.screen`}
+    >
+      {sdkUser ? (
+        <CompletionView kind={kind} client={client} />
+      ) : (
+        <ScrollView contentContainerStyle={[styles.scroll, { padding: theme.spacing.lg }]}>
+          <View style={[styles.header, { gap: theme.spacing.md }]}>
+            <MaterialCommunityIcons name="tag" size={60} color={theme.colors.primary} aria-hidden />
+            <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+              {kind.heading}
+            </Text>
+          </View>
+          <View style={styles.panel}>
+            <adapter.AuthPanel mode={kind.mode} />
+          </View>
+          <View style={[styles.footer, { gap: theme.spacing.xs }]}>
+            <View style={styles.footerRow}>
+              <Text style={{ color: theme.palette.muted }}>{kind.footerQuestion}</Text>
+              <Button mode="text" onPress={() => go(kind.footerLocation)} compact>
+                {kind.footerLink}
+              </Button>
+            </View>
+            <Button
+              mode="text"
+              onPress={() => go('/')}
+              textColor={theme.palette.muted}
+              labelStyle={styles.guest}
+            >
+              Continue as Guest
+            </Button>
+          </View>
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+/**
+ * A signed-in user: a spinner while the completion flow runs. Every render of the
+ * waiting view schedules the flow again (the guard keeps runs from overlapping). When
+ * the flow stops with the user signed in, the view says why and offers a way on or out.
+ */
+function CompletionView({ kind, client }: { kind: AuthScreenKind; client: AuthClient }) {
+  const theme = useAppTheme();
+  const auth = useRead(authProvider);
+  const user = useRead(userProvider);
+  const http = useRead(httpClientProvider);
+  const shown = useRef(true);
+  const [deadEnd, setDeadEnd] = useState<string | null>(null);
+  const [signingOut, setSigningOut] = useState(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (deadEnd !== null) return;
+    void _completeSignIn(kind, { client, auth, user, http, isShown: () => shown.current }).then(
+      (outcome) => {
+        const text = deadEndText(kind, outcome);
+        if (text !== null && shown.current) setDeadEnd(text);
+      },
+    );
+  });
+
+  const signOut = async () => {
+    setSigningOut(true);
+    try {
+      await client.signOut();
+      await auth.signOut();
+    } finally {
+      if (shown.current) {
+        setSigningOut(false);
+        setDeadEnd(null);
+      }
+    }
+  };
+
+  return (
+    <View style={[styles.waiting, { gap: theme.spacing.lg, padding: theme.spacing.xl }]}>
+      <ActivityIndicator size="large" accessibilityLabel="Signing you in" />
+      {deadEnd !== null ? (
+        <>
+          <Text style={[styles.deadEnd, { color: theme.palette.muted }]} testID="auth.deadEnd">
+            {deadEnd}
+          </Text>
+          <View style={[styles.footerRow, { gap: theme.spacing.sm }]}>
+            <Button mode="contained" onPress={() => setDeadEnd(null)} disabled={signingOut}>
+              Try Again
+            </Button>
+            <Button
+              mode="outlined"
+              onPress={() => void signOut()}
+              loading={signingOut}
+              disabled={signingOut}
+            >
+              Sign Out
+            </Button>
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  header: { alignItems: 'center', marginTop: 24 },
+  heading: { fontWeight: 'bold', textAlign: 'center' },
+  panel: { flexGrow: 1, justifyContent: 'flex-start', marginTop: 24 },
+  footer: { alignItems: 'center', paddingBottom: 8 },
+  footerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  guest: { fontSize: 14 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  deadEnd: { textAlign: 'center' },
+});

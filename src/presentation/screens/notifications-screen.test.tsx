@@ -1,0 +1,123 @@
+import { act, screen } from '@testing-library/react-native';
+import axios from 'axios';
+
+import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
+import { fakeNotification } from '../../../test/fakes';
+import { createTestRoot, type TestRoot } from '../../../test/harness';
+import { NO_SERVICE, renderScreen } from '../../../test/render-screen';
+import { right } from '../../core/utils/either';
+import { setLogSink } from '../../core/utils/logger';
+import { overrideWithValue } from '../providers/container';
+import { notificationListProvider } from '../providers/notification-provider';
+import { notificationRepositoryProvider } from '../providers/providers';
+import NotificationsScreen from './notifications-screen';
+import { resetRouterDouble, routerDouble } from './router-double';
+
+jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
+
+// Typing and the local service are slow when the machine is busy; the waits are not what is tested.
+jest.setTimeout(30_000);
+
+beforeAll(() => setLogSink(() => {}));
+afterAll(() => setLogSink(null));
+beforeEach(resetRouterDouble);
+
+const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+
+describe('NotificationsScreen rows', () => {
+  async function renderFeed(
+    notifications: ReturnType<typeof fakeNotification>[],
+    firstAnswer: Promise<unknown> = Promise.resolve(right(notifications)),
+  ) {
+    const repository = {
+      getNotifications: jest.fn().mockReturnValue(firstAnswer),
+      getUnreadCount: jest.fn().mockResolvedValue(right(notifications.length)),
+      markAsRead: jest.fn(),
+      markAllAsRead: jest.fn().mockResolvedValue(right(undefined)),
+    };
+    const root = await createTestRoot(NO_SERVICE, [
+      overrideWithValue(notificationRepositoryProvider, repository as never),
+    ]);
+    await root.signIn('session-token');
+    return { ...(await renderScreen(<NotificationsScreen />, { root })), repository };
+  }
+
+  it.each([
+    [90_000, '1m ago'],
+    [30_000, 'Just now'],
+    [26 * 3_600_000, '1d ago'],
+    [-60_000, 'Just now'],
+  ])('created %p ms ago reads %p', async (elapsed, text) => {
+    await renderFeed([fakeNotification({ created_at: ago(elapsed) })]);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
+  it('shows ten placeholders while the first load runs, then the empty state', async () => {
+    let answer!: (value: unknown) => void;
+    const first = new Promise((r) => (answer = r));
+    const { repository } = await renderFeed([], first);
+    expect(
+      await screen.findAllByTestId('notifications.placeholder', { includeHiddenElements: true }),
+    ).toHaveLength(10);
+    await act(async () => answer(right([])));
+    expect(screen.getByText('No Notifications')).toBeOnTheScreen();
+    expect(
+      screen.getByText("You're all caught up! Notifications will appear here."),
+    ).toBeOnTheScreen();
+    expect(repository.getNotifications).toHaveBeenCalledWith(1, true);
+  });
+});
+
+describe('NotificationsScreen against the local deal service', () => {
+  let service: RunningDevService;
+  let root: TestRoot;
+  let token: string;
+
+  beforeAll(async () => {
+    service = await startDevService();
+  });
+  afterAll(() => service.close());
+  beforeEach(async () => {
+    await service.reset();
+    root = await createTestRoot(service.url);
+    token = (await service.signUp()).token;
+  });
+
+  it('signed out: the prompt, and "Mark all as read" is still there', async () => {
+    await renderScreen(<NotificationsScreen />, { root });
+    expect(await screen.findByText('Sign in to view notifications')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Mark all as read')).toBeOnTheScreen();
+  });
+
+  it('a tap marks read and opens the product only when the data names one', async () => {
+    // An alert that matches the catalogue makes the service send alert matches.
+    await axios.post(
+      `${service.url}/api/alerts`,
+      { name: 'Anything', query: 'a' },
+      { headers: { Authorization: `Bearer ${token}` } },
+    );
+    await root.signIn(token);
+    const { user } = await renderScreen(<NotificationsScreen />, { root });
+    const holder = root.container.read(notificationListProvider);
+    await act(async () => {
+      for (let i = 0; i < 200 && holder.state.notifications.length === 0; i++)
+        await new Promise((r) => setTimeout(r, 10));
+    });
+    const welcome = holder.state.notifications.find((n) => !n.data?.product_asin)!;
+    const match = holder.state.notifications.find((n) => n.data?.product_asin)!;
+    expect(welcome && match).toBeTruthy();
+
+    await user.press(screen.getByTestId(`notifications.row.${welcome.id}`));
+    await act(async () => {});
+    expect(routerDouble.push).not.toHaveBeenCalled();
+    expect(holder.state.notifications.find((n) => n.id === welcome.id)?.isRead).toBe(true);
+
+    await user.press(screen.getByTestId(`notifications.row.${match.id}`));
+    expect(routerDouble.push).toHaveBeenCalledWith({
+      pathname: '/product/[asin]',
+      params: { asin: match.data!.product_asin },
+    });
+    await act(async () => {});
+    expect(holder.state.notifications.find((n) => n.id === match.id)?.isRead).toBe(true);
+  });
+});

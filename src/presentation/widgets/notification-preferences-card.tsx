@@ -1,0 +1,215 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Menu, ProgressBar, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../providers/theme-provider';
+
+export const EMAIL_FREQUENCIES = ['instant', 'daily', 'weekly', 'disabled'] as const;
+export const TELEGRAM_FREQUENCIES = [
+  'instant',
+  'hourly',
+  'daily',
+  'weekly',
+  'monthly',
+  'disabled',
+] as const;
+
+const FREQUENCIES: Record<string, { label: string; description: string }> = {
+  instant: { label: 'Instant', description: 'Get alerts immediately' },
+  hourly: { label: 'Hourly', description: 'Hourly digest' },
+  daily: { label: 'Daily', description: 'Daily digest' },
+  weekly: { label: 'Weekly', description: 'Weekly digest' },
+  monthly: { label: 'Monthly', description: 'Monthly digest' },
+  disabled: { label: 'Disabled', description: 'No notifications' },
+};
+
+/** The first character in upper case, the rest as it is. */
+export function capitalize(text: string): string {
+  return text === '' ? '' : text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+export function _getFrequencyLabel(value: string): string {
+  return Object.hasOwn(FREQUENCIES, value) ? FREQUENCIES[value]!.label : capitalize(value);
+}
+
+export function _getFrequencyDescription(value: string): string {
+  return Object.hasOwn(FREQUENCIES, value) ? FREQUENCIES[value]!.description : 'Unknown';
+}
+
+/**
+ * A channel's choices. A stored value the channel does not offer (e-mail "hourly" from
+ * the service) is listed first, so the drop-down shows what is stored and choosing it
+ * again is possible.
+ */
+export function frequencyOptions(offered: readonly string[], current: string): string[] {
+  return offered.includes(current) ? [...offered] : [current, ...offered];
+}
+
+export interface NotificationPreferencesCardProps {
+  emailFrequency: string;
+  telegramFrequency: string;
+  emailInstantEnabled: boolean;
+  telegramInstantEnabled: boolean;
+  emailNotificationsEnabled: boolean;
+  telegramNotificationsEnabled: boolean;
+  onEmailFrequencyChanged: (value: string) => void;
+  onTelegramFrequencyChanged: (value: string) => void;
+  onEmailInstantChanged: (value: boolean) => void;
+  onTelegramInstantChanged: (value: boolean) => void;
+  isUpdating: boolean;
+}
+
+/** How often each channel that is on sends digests, and whether priority alerts come at once. */
+export function NotificationPreferencesCard(props: NotificationPreferencesCardProps) {
+  const theme = useAppTheme();
+  const neither = !props.emailNotificationsEnabled && !props.telegramNotificationsEnabled;
+  return (
+    <View style={{ gap: theme.spacing.lg }} testID="preferences.card">
+      <View style={[styles.row, { gap: theme.spacing.sm }]}>
+        <MaterialCommunityIcons aria-hidden name="bell" size={24} color={theme.colors.primary} />
+        <Text variant="titleLarge" accessibilityRole="header">
+          Notification Preferences
+        </Text>
+      </View>
+      {props.emailNotificationsEnabled ? (
+        <ChannelSection
+          title="Email Notifications"
+          icon="email"
+          options={EMAIL_FREQUENCIES}
+          frequency={props.emailFrequency}
+          instant={props.emailInstantEnabled}
+          onFrequency={props.onEmailFrequencyChanged}
+          onInstant={props.onEmailInstantChanged}
+          disabled={props.isUpdating}
+          testID="preferences.email"
+        />
+      ) : null}
+      {props.telegramNotificationsEnabled ? (
+        <ChannelSection
+          title="Telegram Notifications"
+          icon="send"
+          options={TELEGRAM_FREQUENCIES}
+          frequency={props.telegramFrequency}
+          instant={props.telegramInstantEnabled}
+          onFrequency={props.onTelegramFrequencyChanged}
+          onInstant={props.onTelegramInstantChanged}
+          disabled={props.isUpdating}
+          testID="preferences.telegram"
+        />
+      ) : null}
+      {neither ? (
+        <Text variant="bodyMedium" style={{ color: theme.palette.muted }}>
+          Enable email or Telegram notifications to see frequency options.
+        </Text>
+      ) : null}
+      {props.isUpdating ? (
+        <ProgressBar
+          indeterminate
+          color={theme.colors.primary}
+          style={[styles.progress, { backgroundColor: theme.palette.divider }]}
+          testID="preferences.progress"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function ChannelSection({
+  title,
+  icon,
+  options,
+  frequency,
+  instant,
+  onFrequency,
+  onInstant,
+  disabled,
+  testID,
+}: {
+  title: string;
+  icon: 'email' | 'send';
+  options: readonly string[];
+  frequency: string;
+  instant: boolean;
+  onFrequency: (value: string) => void;
+  onInstant: (value: boolean) => void;
+  disabled: boolean;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const choices = frequencyOptions(options, frequency);
+  return (
+    <View style={{ gap: theme.spacing.sm }} testID={testID}>
+      <View style={[styles.row, { gap: theme.spacing.sm }]}>
+        <MaterialCommunityIcons aria-hidden name={icon} size={20} color={theme.palette.info} />
+        <Text variant="titleMedium">{title}</Text>
+      </View>
+      <Text variant="labelLarge">Frequency</Text>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <Button
+            mode="outlined"
+            icon="menu-down"
+            contentStyle={styles.dropdown}
+            onPress={() => setOpen(true)}
+            disabled={disabled}
+            accessibilityLabel={`${title} frequency: ${_getFrequencyLabel(frequency)}`}
+            testID={`${testID}.frequency`}
+          >
+            {_getFrequencyLabel(frequency)}
+          </Button>
+        }
+      >
+        {choices.map((value) => (
+          <Menu.Item
+            key={value}
+            title={_getFrequencyLabel(value)}
+            leadingIcon={value === frequency ? 'check' : undefined}
+            onPress={() => {
+              setOpen(false);
+              onFrequency(value);
+            }}
+          />
+        ))}
+      </Menu>
+      <Text variant="bodySmall" style={{ color: theme.palette.muted }}>
+        {_getFrequencyDescription(frequency)}
+      </Text>
+      {frequency !== 'disabled' ? (
+        <Pressable
+          onPress={() => onInstant(!instant)}
+          disabled={disabled}
+          accessibilityRole="checkbox"
+          aria-checked={instant}
+          aria-disabled={disabled}
+          style={[styles.row, { gap: theme.spacing.md, opacity: disabled ? 0.5 : 1 }]}
+          testID={`${testID}.instant`}
+        >
+          <MaterialCommunityIcons
+            aria-hidden
+            name={instant ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={instant ? theme.colors.primary : theme.palette.muted}
+          />
+          <View style={styles.flex}>
+            <Text variant="bodyMedium">Enable instant notifications</Text>
+            <Text variant="bodySmall" style={{ color: theme.palette.muted }}>
+              Get priority alerts immediately
+            </Text>
+          </View>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+  dropdown: { justifyContent: 'space-between', flexDirection: 'row-reverse' },
+  progress: { height: 2 },
+});

@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { useAppTheme } from '../providers/theme-provider';
+import { decorativeIcon } from './decorative-icon';
+
+export interface ScreenAppBarProps {
+  title: string;
+  /** Shows a back arrow that runs this. */
+  onBack?: () => void;
+  /** Appbar.Action elements at the end. */
+  children?: ReactNode;
+}
+
+/** The top bar of the account screens, in the theme's top-bar colours. */
+export function ScreenAppBar({ title, onBack, children }: ScreenAppBarProps) {
+  const theme = useAppTheme();
+  return (
+    <Appbar.Header style={{ backgroundColor: theme.palette.topBar }} statusBarHeight={undefined}>
+      {onBack ? (
+        <Appbar.Action
+          icon={decorativeIcon('arrow-left')}
+          onPress={onBack}
+          color={theme.palette.onTopBar}
+          accessibilityLabel="Back"
+        />
+      ) : null}
+      <Appbar.Content
+        title={title}
+        color={theme.palette.onTopBar}
+        titleStyle={{ fontWeight: '600' }}
+        accessibilityRole="header"
+      />
+      {children}
+    </Appbar.Header>
+  );
+}

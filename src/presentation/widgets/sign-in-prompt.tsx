@@ -1,0 +1,35 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { go } from '../navigation/navigation';
+import { useAppTheme } from '../providers/theme-provider';
+
+/** What a signed-out shopper sees on a screen that needs an account. */
+export function SignInPrompt({ title, message }: { title: string; message: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.box, { padding: theme.spacing.xl, gap: theme.spacing.md }]}>
+      <MaterialCommunityIcons
+        aria-hidden
+        name="bell-off-outline"
+        size={80}
+        color={theme.palette.faint}
+      />
+      <Text variant="headlineSmall" style={styles.centre} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.centre, { color: theme.palette.muted }]}>
+        {message}
+      </Text>
+      <Button mode="contained" icon="login" onPress={() => go('/sign-in')}>
+        Sign In
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 400 },
+  centre: { textAlign: 'center' },
+});
