@@ -37,8 +37,8 @@ export interface AppPalette {
   priceText: string;
   /** Ground of the discount badges under white text (AA contrast). */
   discountBadge: string;
-  /** Ground of the "% OFF" badge and the available mark under white text. */
-  successStrong: string;
+  /** Ground of the "% OFF" badge under white text (AA contrast in both looks). */
+  successBadge: string;
   /** Rating stars. */
   star: string;
   /** Failure text on a light red ground ("Out of Stock"). */
@@ -113,7 +113,7 @@ const lightPalette: AppPalette = {
   telegram: '#0088CC',
   priceText: '#047857',
   discountBadge: '#DC2626',
-  successStrong: '#047857',
+  successBadge: '#047857',
   star: '#F59E0B',
   dangerText: '#B91C1C',
   muted: '#64748B',

@@ -92,7 +92,7 @@ function DealPage({ deal }: { deal: DealModel }) {
             <View
               style={[
                 styles.badge,
-                { backgroundColor: theme.palette.successStrong, borderRadius: theme.radius.sm },
+                { backgroundColor: theme.palette.successBadge, borderRadius: theme.radius.sm },
               ]}
               testID="dealDetail.discount"
             >
