@@ -63,8 +63,13 @@ const RENDER_COUNTER = `(() => {
     for (let f = fiber; f; f = f.sibling) {
       const id = f.tag === 5 && f.memoizedProps && f.memoizedProps['data-testid'];
       if (typeof id === 'string' && id.startsWith('home.dealCard.')) {
-        if (!f.alternate || f.alternate.memoizedProps !== f.memoizedProps) {
-          renders.set(id, (renders.get(id) || 0) + 1);
+        // A mount (the window reaching a card) is told apart from a render of a card
+        // that was already on the page.
+        const kind = !f.alternate ? 'mount' : f.alternate.memoizedProps !== f.memoizedProps ? 'render' : null;
+        if (kind) {
+          const seen = renders.get(id) || { mount: 0, render: 0 };
+          seen[kind] += 1;
+          renders.set(id, seen);
         }
       }
       if (f.child) walk(f.child);
@@ -84,7 +89,9 @@ const RENDER_COUNTER = `(() => {
 
 async function rendersPerCard(page: Page) {
   return page.evaluate(() => {
-    const renders = (window as unknown as { __cardRenders: Map<string, number> }).__cardRenders;
+    const renders = (
+      window as unknown as { __cardRenders: Map<string, { mount: number; render: number }> }
+    ).__cardRenders;
     return [...renders.entries()];
   });
 }
@@ -115,14 +122,14 @@ async function main() {
       page.on('request', (r) => {
         if (r.url().includes('/api/deals/trending')) requests.push(requests.length);
       });
-      let lastPress: [string, number][] = [];
+      let lastPress: [string, { mount: number; render: number }][] = [];
       for (let loaded = PAGE; loaded < total; loaded += PAGE) {
         // Bring the footer into view first and let the window settle, so the count below
         // holds only what the press itself rendered.
         await page.getByRole('button', { name: 'Load More Deals' }).scrollIntoViewIfNeeded();
         await page.waitForTimeout(loaded === total - PAGE ? 800 : 100);
         await page.evaluate(() =>
-          (window as unknown as { __cardRenders: Map<string, number> }).__cardRenders.clear(),
+          (window as unknown as { __cardRenders: Map<string, unknown> }).__cardRenders.clear(),
         );
         const before = requests.length;
         // A press that lands while the list is still scrolling is dropped: press again.
@@ -144,17 +151,15 @@ async function main() {
         .getByText(total % PAGE === 0 ? 'Load More Deals' : 'No more deals')
         .scrollIntoViewIfNeeded();
       await page.waitForTimeout(800);
-      // Cards of earlier pages that rendered again on the last press (should be none).
-      const lastPage = total - PAGE;
-      const index = (id: string) => Number(id.slice(-4));
-      const oldRendered = lastPress.filter(([id]) => index(id) < lastPage);
-      const newRenders = lastPress.filter(([id]) => index(id) >= lastPage).map(([, n]) => n);
+      // What the last press drew: cards already on the page that rendered again (the
+      // memoised card should make this 0), and cards mounted (new ones, or the window).
+      const rerendered = lastPress.filter(([, n]) => n.render > 0).length;
+      const mountedByPress = lastPress.filter(([, n]) => n.mount > 0).length;
       console.log(
         `${String(total).padStart(5)} deals: ${String(await mounted(page)).padStart(3)} cards mounted` +
           `   first screen of cards ${firstScreen.toFixed(0)} ms after navigation` +
           (total > PAGE
-            ? `   last "Load More Deals": ${oldRendered.length} earlier cards re-rendered, ` +
-              `new cards rendered ${newRenders.length ? Math.max(...newRenders) : 0}x at most`
+            ? `   last "Load More Deals": ${rerendered} mounted cards rendered again, ${mountedByPress} cards mounted`
             : ''),
       );
       await context.close();
