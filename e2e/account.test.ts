@@ -131,13 +131,10 @@ describe('notifications', () => {
       await tab(page, 'notifications');
       await page.getByText('Welcome to Quillobarta').waitFor();
       await checkA11y(page);
-      const badge = page.getByTestId('shell.tab.notifications');
-      const label = await until(
-        () => badge.getAttribute('aria-label'),
-        (text) => /\d+ unread/.test(text ?? ''),
-      );
-      const before = Number(/(\d+) unread/.exec(label ?? '')![1]);
-      expect(before).toBeGreaterThan(1);
+      // The tab reads "<count> Notification" while there are unread ones.
+      const notificationTab = page.getByRole('tab', { name: /Notification/ });
+      const unread = async () => Number(/\d+/.exec(await notificationTab.innerText())?.[0] ?? 0);
+      const before = await until(unread, (count) => count > 1);
 
       const match = page
         .getByTestId(/^notifications\.row\./)
@@ -147,16 +144,10 @@ describe('notifications', () => {
       await page.waitForURL(/\/product\/[A-Z0-9]{10}$/);
       await page.goBack();
       await landOn(page, '/notifications');
-      await until(
-        () => badge.getAttribute('aria-label'),
-        (label) => !!label?.includes(`${before - 1} unread`),
-      );
+      await until(unread, (count) => count === before - 1);
 
       await page.getByLabel('Mark all as read').click();
-      await until(
-        () => badge.getAttribute('aria-label'),
-        (label) => !label?.includes('unread'),
-      );
+      await until(unread, (count) => count === 0);
     },
     JOURNEY_MS,
   );

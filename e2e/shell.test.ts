@@ -111,8 +111,7 @@ describe('signing in and out', () => {
     await landOn(page, `/product/${asin}`);
   });
 
-  // Needs the profile screen's "Sign Out" (built with the account screens).
-  it.skip('shows no badge after signing out', async () => {
+  it('shows no badge after signing out', async () => {
     const { email, password } = await createUser();
     const { page } = await openApp('/sign-in');
     await signIn(page, email, password);

@@ -18,6 +18,17 @@ export interface ServiceContext {
   faults: FaultBoard;
   push: PushHub;
   personalizedShape: PersonalizedShape;
+  /**
+   * How far the service's clock runs ahead of this machine's, in milliseconds (negative:
+   * behind). Tokens are issued and checked by this clock, so a test can play a device
+   * whose clock disagrees with the service's.
+   */
+  clockOffsetMs: number;
+}
+
+/** The service's current time in milliseconds, by its own (possibly shifted) clock. */
+export function serviceNow(ctx: Pick<ServiceContext, 'clockOffsetMs'>): number {
+  return Date.now() + ctx.clockOffsetMs;
 }
 
 export function createContext(db: Db, settings: ServiceSettings, secret: Buffer): ServiceContext {
@@ -29,6 +40,7 @@ export function createContext(db: Db, settings: ServiceSettings, secret: Buffer)
     faults: new FaultBoard(),
     push: new PushHub(),
     personalizedShape: 'data',
+    clockOffsetMs: 0,
   };
 }
 

@@ -42,8 +42,8 @@ function toPattern(path: string): RegExp {
   return new RegExp(`^${escaped.join('.*')}$`);
 }
 
-/** Paths a fault never touches, so a test can always clear its faults and reset. */
-const EXEMPT = /^\/dev\/(faults|reset)(\/|$)/;
+/** Paths a fault never touches, so a test can always clear its faults, reset and set the clock. */
+const EXEMPT = /^\/dev\/(faults|reset|clock)(\/|$)/;
 
 export class FaultBoard {
   private faults: ArmedFault[] = [];

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import { signToken, verifyToken } from './auth';
-import type { ServiceContext } from './context';
+import { serviceNow, type ServiceContext } from './context';
 import { HttpError } from './http';
 
 export interface Caller {
@@ -35,7 +35,7 @@ export function authenticate(
 ): Caller {
   const token = bearerToken(request);
   if (!token) throw new HttpError(401, 'Authentication required');
-  const check = verifyToken(ctx.secret, token);
+  const check = verifyToken(ctx.secret, token, serviceNow(ctx));
   if (!check.ok) throw new HttpError(401, 'Invalid token');
   if (check.expired && !allowExpired) throw new HttpError(401, 'Token expired');
   const session = ctx.db
@@ -44,7 +44,7 @@ export function authenticate(
     )
     .get(check.claims.sid, check.claims.sub) as { created_at: number } | undefined;
   if (!session) throw new HttpError(401, 'Session ended - please sign in again');
-  if (session.created_at + ctx.settings.sessionTtlSeconds * 1000 <= Date.now()) {
+  if (session.created_at + ctx.settings.sessionTtlSeconds * 1000 <= serviceNow(ctx)) {
     throw new HttpError(401, 'Session expired - please sign in again');
   }
   return { userId: check.claims.sub, sessionId: check.claims.sid };
@@ -54,12 +54,18 @@ export function startSession(ctx: ServiceContext, userId: string): string {
   const sessionId = `sess_${randomUUID().replace(/-/g, '')}`;
   ctx.db
     .prepare('INSERT INTO sessions (id, user_id, created_at, revoked) VALUES (?, ?, ?, 0)')
-    .run(sessionId, userId, Date.now());
-  return signToken(ctx.secret, userId, sessionId, ctx.settings.tokenTtlSeconds);
+    .run(sessionId, userId, serviceNow(ctx));
+  return signToken(ctx.secret, userId, sessionId, ctx.settings.tokenTtlSeconds, serviceNow(ctx));
 }
 
 export function issueToken(ctx: ServiceContext, caller: Caller): string {
-  return signToken(ctx.secret, caller.userId, caller.sessionId, ctx.settings.tokenTtlSeconds);
+  return signToken(
+    ctx.secret,
+    caller.userId,
+    caller.sessionId,
+    ctx.settings.tokenTtlSeconds,
+    serviceNow(ctx),
+  );
 }
 
 export function endSession(ctx: ServiceContext, caller: Caller): void {

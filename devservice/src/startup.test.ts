@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { isLoopbackHost, readSettings } from './config';
 import { call } from './test-support';
-import { startDevService } from './testing';
+import { SERVICE_START_TIMEOUT_MS, startDevService } from './testing';
 
 describe('settings', () => {
   it('defaults to loopback, port 8787, a data folder inside devservice and 60-second tokens', () => {
@@ -85,7 +85,7 @@ describe('browser access', () => {
   let service: Awaited<ReturnType<typeof startDevService>>;
   beforeAll(async () => {
     service = await startDevService();
-  });
+  }, SERVICE_START_TIMEOUT_MS);
   afterAll(() => service.close());
 
   it.each([

@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { startDevService, type RunningDevService } from './testing';
+import { SERVICE_START_TIMEOUT_MS, startDevService, type RunningDevService } from './testing';
 
 /** One HTTP exchange with the service, kept raw so tests can check bodies that are not JSON. */
 export interface Exchange {
@@ -78,7 +78,7 @@ export function setupHarness(): Harness {
       call(harness.service.url, method, path, { token: harness.token, ...opts });
     harness.anon = (method, path, opts = {}) =>
       call(harness.service.url, method, path, { ...opts, token: null });
-  });
+  }, SERVICE_START_TIMEOUT_MS);
   afterAll(async () => {
     await harness.service?.close();
   });

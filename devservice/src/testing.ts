@@ -66,6 +66,14 @@ function postJson(url: string, body: unknown): Promise<{ status: number; json: u
   });
 }
 
+/**
+ * The time limit for a hook that starts the service (build, seed, first account). It
+ * takes about half a second on an idle machine and ten times that on a busy CI runner
+ * with a cold cache; a hook that pays this one-time cost gets its own limit rather than
+ * the 5 s meant for a single test.
+ */
+export const SERVICE_START_TIMEOUT_MS = 60_000;
+
 let accountCounter = 0;
 
 /** Starts the real service on a free loopback port. */

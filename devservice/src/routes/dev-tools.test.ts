@@ -120,6 +120,40 @@ describe('fault switches', () => {
   });
 });
 
+describe('service clock', () => {
+  afterEach(() => h.anon('POST', '/dev/clock', { body: { offsetSeconds: 0 } }));
+
+  const claims = (token: string) =>
+    JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8')) as {
+      iat: number;
+      exp: number;
+    };
+
+  it('issues and checks tokens by the shifted clock', async () => {
+    const { token } = await h.service.signUp();
+    expect((await h.anon('POST', '/dev/clock', { body: { offsetSeconds: 70 } })).json.data).toEqual(
+      { offsetSeconds: 70 },
+    );
+    // Issued 60 s before the shifted "now", so the service has seen it expire.
+    const refused = await h.api('GET', '/api/alerts', { token });
+    expect([refused.status, refused.json.error]).toEqual([401, 'Token expired']);
+    const refreshed = await h.api('POST', '/dev/auth/refresh', { token });
+    expect(refreshed.status).toBe(200);
+    const fresh = refreshed.json.token as string;
+    expect(claims(fresh).iat).toBeGreaterThanOrEqual(Math.floor(Date.now() / 1000) + 69);
+    expect((await h.api('GET', '/api/alerts', { token: fresh })).status).toBe(200);
+  });
+
+  it('is set back by reset and rejects an offset beyond a week', async () => {
+    await h.anon('POST', '/dev/clock', { body: { offsetSeconds: -30 } });
+    await h.anon('POST', '/dev/reset');
+    expect((await h.anon('GET', '/dev/clock')).json.data).toEqual({ offsetSeconds: 0 });
+    const res = await h.anon('POST', '/dev/clock', { body: { offsetSeconds: 8 * 24 * 3600 } });
+    expect([res.status, res.json.error]).toEqual([400, 'offsetSeconds must be at most 604800']);
+    h.token = (await h.service.signUp()).token;
+  });
+});
+
 describe('push over server-sent events', () => {
   it('delivers a posted message to every connected stream', async () => {
     const received: string[] = [];

@@ -31,6 +31,11 @@ const shapeBody = z.object(
   'A JSON object is required',
 );
 
+const clockBody = z.object(
+  { offsetSeconds: int('offsetSeconds', -7 * 24 * 3600, 7 * 24 * 3600) },
+  'A JSON object is required',
+);
+
 const pushBody = z.object(
   {
     data: z
@@ -77,6 +82,14 @@ export function devToolRoutes(ctx: ServiceContext): FastifyPluginAsync {
       return ok({ shape: ctx.personalizedShape });
     });
 
+    // Plays a device whose clock disagrees with the service's: tokens are issued and
+    // checked by the shifted clock.
+    app.get('/dev/clock', async () => ok({ offsetSeconds: ctx.clockOffsetMs / 1000 }));
+    app.post('/dev/clock', async (request) => {
+      ctx.clockOffsetMs = parse(clockBody, request.body).offsetSeconds * 1000;
+      return ok({ offsetSeconds: ctx.clockOffsetMs / 1000 });
+    });
+
     app.post('/dev/push', async (request) => {
       const message = parse(pushBody, request.body);
       return ok(ctx.push.send(message));
@@ -90,6 +103,7 @@ export function devToolRoutes(ctx: ServiceContext): FastifyPluginAsync {
       seedDatabase(ctx.db);
       ctx.faults.clear();
       ctx.personalizedShape = 'data';
+      ctx.clockOffsetMs = 0;
       return ok({ products: ctx.catalogue.count() });
     });
 

@@ -97,31 +97,35 @@ describe('AuthInterceptor', () => {
     expect(lines.some((l) => l.startsWith('❌ Error refreshing token after 401: '))).toBe(true);
   });
 
-  it('passes a second 401 straight through while a refresh is running', async () => {
+  it('holds a 401 that arrives during a refresh and retries it with the refreshed token', async () => {
     const sdk = new FakeAuthClient(tokenA);
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    let refreshes = 0;
-    sdk.onRefresh = async () => {
-      refreshes += 1;
-      if (refreshes === 2) await gate; // the forced refresh after the first 401
+    sdk.onRefresh = async (c) => {
+      if (c.refreshCount !== 2) return;
+      await gate; // the forced refresh after the first 401
+      c.token = tokenB;
     };
-    // Everything is refused except the retry of /api/one.
     script = (req) =>
-      req.url === '/api/one' && server.seen.filter((r) => r.url === '/api/one').length > 1
-        ? ok
-        : { status: 401, body: {} };
+      req.headers.authorization === `Bearer ${tokenB}` ? ok : { status: 401, body: {} };
     const client = clientWith(sdk);
     const first = client.get('/api/one');
     await new Promise((r) => setTimeout(r, 50));
-    const second = await client.get('/api/two').catch((e) => e);
-    const secondStatus = isAxiosError(second) ? second.response?.status : 'resolved';
+    let secondSettled = false;
+    const second = client.get('/api/two').finally(() => (secondSettled = true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(secondSettled).toBe(false);
     release();
-    const firstAnswer = await first;
-    expect(secondStatus).toBe(401);
-    expect(firstAnswer.status).toBe(200);
-    // /api/one twice (original + retry), /api/two once: no retry for the second.
-    expect(server.seen.map((r) => r.url)).toEqual(['/api/one', '/api/two', '/api/one']);
+    expect((await first).status).toBe(200);
+    expect((await second).status).toBe(200);
+    expect(authHeaders()).toEqual([
+      `Bearer ${tokenA}`,
+      `Bearer ${tokenA}`,
+      `Bearer ${tokenB}`,
+      `Bearer ${tokenB}`,
+    ]);
+    expect(lines.filter((l) => l.startsWith('⚠️ Auth error detected'))).toHaveLength(1);
+    expect(lines).toContain('⏳ Auth error (401) while the token is refreshed - waiting for it');
   });
 
   it('rejects with "Session expired" when the refresh yields no token, without a second request', async () => {

@@ -22,17 +22,31 @@ function safeStringify(value: unknown): string {
   }
 }
 
-/** Adds the session's bearer token to each request; refreshes once after an auth error. */
+/**
+ * Adds the session's bearer token to each request; after an authentication error it
+ * refreshes the token and retries the request once.
+ *
+ * One refresh serves a whole burst: the shell loads several lists at once, and when the
+ * token expires they are all refused together. A request refused while a refresh runs
+ * waits for it and is retried with its token; one refused after a refresh that began
+ * after it was sent is retried with the current token without another refresh. Only a
+ * request sent with the newest token starts a refresh.
+ */
 export class AuthInterceptor {
-  private refreshing = false;
+  private refresh: Promise<string | null> | null = null;
+  /** Bumped when a refresh ends, so a request knows whether one ran since it was sent. */
+  private generation = 0;
+  private readonly sentInGeneration = new WeakMap<object, number>();
 
   constructor(private readonly authService: ClerkAuthService) {}
 
   get isRefreshing(): boolean {
-    return this.refreshing;
+    return this.refresh !== null;
   }
 
   onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    // Read before the token, so a refresh that ends while it is fetched counts as newer.
+    this.sentInGeneration.set(config, this.generation);
     const token = await this.authService.getToken();
     print('🔑 AuthInterceptor: Getting token from Clerk SDK');
     print(`🔑 AuthInterceptor: token=${token ? redactToken(token) : 'null'}`);
@@ -46,47 +60,58 @@ export class AuthInterceptor {
   };
 
   onError = async (error: unknown): Promise<AxiosResponse> => {
-    if (
-      !(error instanceof AxiosError) ||
-      !error.config ||
-      !isAuthError(error.response) ||
-      this.refreshing
-    ) {
+    if (!(error instanceof AxiosError) || !error.config || !isAuthError(error.response)) {
       throw error;
     }
-    print(`⚠️ Auth error detected (${error.response?.status}) - attempting token refresh`);
-    this.refreshing = true;
+    const config = error.config;
+    let token: string | null;
     try {
-      const token = await this.authService.getToken({ forceRefresh: true });
-      if (!token) {
-        print('❌ Token refresh returned null - session may be expired');
-        print('💡 User needs to sign in again');
-        const expired = new AxiosError(
-          'Session expired - please sign in again',
-          AxiosError.ERR_BAD_RESPONSE,
-          error.config,
-          error.request,
-          error.response,
-        );
-        (expired as unknown as Record<symbol, boolean>)[SKIP_ERROR_LOG] = true;
-        throw expired;
-      }
-      print('✅ Got fresh token after 401, retrying request');
-      const config = error.config;
-      config.headers.set('Authorization', `Bearer ${token}`);
+      token = await this.tokenForRetry(config, error.response?.status);
+    } catch (caught) {
+      print(`❌ Error refreshing token after 401: ${describeError(caught)}`);
+      throw error;
+    }
+    if (!token) {
+      print('❌ Token refresh returned null - session may be expired');
+      print('💡 User needs to sign in again');
+      const expired = new AxiosError(
+        'Session expired - please sign in again',
+        AxiosError.ERR_BAD_RESPONSE,
+        config,
+        error.request,
+        error.response,
+      );
+      (expired as unknown as Record<symbol, boolean>)[SKIP_ERROR_LOG] = true;
+      throw expired;
+    }
+    print('✅ Got fresh token after 401, retrying request');
+    config.headers.set('Authorization', `Bearer ${token}`);
+    try {
       // A plain client: no interceptors, so the retry happens once only.
       return await axios.create().request(config);
     } catch (caught) {
-      if (
-        caught instanceof AxiosError &&
-        (caught as unknown as Record<symbol, boolean>)[SKIP_ERROR_LOG]
-      ) {
-        throw caught;
-      }
       print(`❌ Error refreshing token after 401: ${describeError(caught)}`);
       throw error;
-    } finally {
-      this.refreshing = false;
     }
   };
+
+  /** The token to retry a refused request with; null when the session is gone. */
+  private tokenForRetry(config: object, status: number | undefined): Promise<string | null> {
+    if (this.refresh) {
+      print(`⏳ Auth error (${status}) while the token is refreshed - waiting for it`);
+      return this.refresh;
+    }
+    const sentIn = this.sentInGeneration.get(config);
+    if (sentIn !== undefined && sentIn < this.generation) {
+      // Refused for the token it was sent with; the refresh since then has replaced it.
+      return this.authService.getToken();
+    }
+    print(`⚠️ Auth error detected (${status}) - attempting token refresh`);
+    const refresh = this.authService.getToken({ forceRefresh: true }).finally(() => {
+      this.generation += 1;
+      this.refresh = null;
+    });
+    this.refresh = refresh;
+    return refresh;
+  }
 }

@@ -76,5 +76,21 @@ export class EndpointSet {
   }
 }
 
-/** Path segment from a caller-supplied id, so an id can never change which route is called. */
-export const segment = (value: string | number): string => encodeURIComponent(String(value));
+/** Thrown before any request when a path parameter would change which route is called. */
+export class InvalidPathParameter extends Error {
+  override name = 'InvalidPathParameter';
+}
+
+/**
+ * Path segment from a caller-supplied id, so an id can never change which route is
+ * called. Encoding keeps "/", "?" and "#" inside the segment; "." and ".." are refused,
+ * because the URL parser removes them (also written "%2e"): toggleAlert("..") would send
+ * PATCH /api/toggle. An empty id leaves the path of another route, and is refused too.
+ */
+export function segment(value: string | number): string {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') {
+    throw new InvalidPathParameter(`Invalid identifier: "${text}"`);
+  }
+  return encodeURIComponent(text);
+}

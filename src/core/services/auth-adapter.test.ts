@@ -1,5 +1,10 @@
 import { selectAuthAdapter } from './auth-adapter';
 
+// selectAuthAdapter loads the local adapter, and with it react-native-paper, on first use;
+// on a cold Jest cache transforming them takes seconds. That happens here, under this
+// hook's own time limit, rather than inside the first test's.
+beforeAll(() => void jest.requireActual('./local-auth-adapter'), 120_000);
+
 describe('selectAuthAdapter', () => {
   it('refuses a release build without a publishable key', () => {
     expect(() => selectAuthAdapter(undefined, false, false)).toThrow(

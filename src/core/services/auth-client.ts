@@ -26,6 +26,11 @@ export interface AuthSession {
   readonly lastActiveToken: string | null;
 }
 
+export interface RefreshOptions {
+  /** Fetch a new token from the authentication service even if the cached one looks fresh. */
+  skipCache?: boolean;
+}
+
 export interface AuthClient {
   /** False once the UI that mounted this client has gone away. */
   readonly isMounted: boolean;
@@ -34,8 +39,10 @@ export interface AuthClient {
   /**
    * Brings the client state up to date with the authentication service. After it
    * resolves, `getActiveSession()` reflects the refreshed session and its token.
+   * Adapters may serve a token that is still fresh from their own cache; with
+   * `skipCache` they must fetch a new one (the service has just refused the cached one).
    */
-  refreshClient(): Promise<void>;
+  refreshClient(options?: RefreshOptions): Promise<void>;
   /** Subscribes to new session tokens; returns the unsubscribe function. */
   addTokenListener(listener: (token: string) => void): () => void;
   /** The signed-in user, or null. */

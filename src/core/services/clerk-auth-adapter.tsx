@@ -2,7 +2,13 @@ import { ClerkProvider, useClerk } from '@clerk/expo';
 import { tokenCache } from '@clerk/expo/token-cache';
 import { useEffect, useMemo, type ReactNode } from 'react';
 
-import { globalAuthContext, type AuthAdapter, type AuthClient, type AuthUser } from './auth-client';
+import {
+  globalAuthContext,
+  type AuthAdapter,
+  type AuthClient,
+  type AuthUser,
+  type RefreshOptions,
+} from './auth-client';
 import { ClerkAuthPanel } from './clerk-auth-panel';
 
 type Clerk = ReturnType<typeof useClerk>;
@@ -20,10 +26,11 @@ class ClerkClient implements AuthClient {
     return { lastActiveToken: this.latest ?? session.lastActiveToken?.getRawString() ?? null };
   }
 
-  async refreshClient(): Promise<void> {
+  async refreshClient({ skipCache = false }: RefreshOptions = {}): Promise<void> {
     // Clerk serves getToken from its in-memory cache while the token is fresh, so a
-    // request costs no exchange with Clerk until the token nears expiry.
-    this.latest = (await this.clerk.session?.getToken()) ?? null;
+    // request costs no exchange with Clerk until the token nears expiry. After the
+    // service refused a token, the cache is skipped: the cached token is the refused one.
+    this.latest = (await this.clerk.session?.getToken({ skipCache })) ?? null;
   }
 
   addTokenListener(listener: (token: string) => void): () => void {

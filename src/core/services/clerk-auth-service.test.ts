@@ -13,11 +13,13 @@ afterEach(() => setLogSink(null));
 
 function setup(global: AuthClient | null = null) {
   const backend = memorySecureStore();
-  const service = new ClerkAuthService(new SecureStorage(backend), { current: global });
+  const storage = new SecureStorage(backend);
+  const service = new ClerkAuthService(storage, { current: global });
   const expired: boolean[] = [];
   service.onSessionExpired((v) => expired.push(v));
   return {
     backend,
+    storage,
     service,
     expired,
     stored: () => backend.entries.get(SecureKeys.clerkAuthToken),
@@ -96,6 +98,36 @@ describe('ClerkAuthService.getToken with the mounted client', () => {
       );
     },
   );
+
+  it('writes the secure store only when the token changed', async () => {
+    const [first, second] = [1, 2].map((n) => fakeJwt({ n, exp: secondsFromNow(600) }));
+    const sdk = new FakeAuthClient(first!);
+    const { backend, storage, service } = setup(sdk);
+    const writes: string[] = [];
+    const setItem = backend.setItem;
+    backend.setItem = (key, value) => {
+      writes.push(value);
+      return setItem(key, value);
+    };
+    // The interceptor's own service shares the store, and so what is known to be in it.
+    const interceptors = new ClerkAuthService(storage, { current: sdk });
+
+    for (let i = 0; i < 5; i++) await service.getToken();
+    await interceptors.getToken();
+    service.setContext(sdk);
+    sdk.emitToken(first!);
+    sdk.token = second!;
+    await Promise.all([service.getToken(), interceptors.getToken({ forceRefresh: true })]);
+    expect(writes).toEqual([first, second]);
+
+    // Once the session is found gone the token is deleted, so it is written again later.
+    sdk.signedIn = false;
+    expect(await service.getToken()).toBeNull();
+    sdk.signedIn = true;
+    expect(await interceptors.getToken()).toBe(second);
+    expect(writes).toEqual([first, second, second]);
+    expect(backend.entries.get(SecureKeys.clerkAuthToken)).toBe(second);
+  });
 
   it('prefers the attached client over the global one', async () => {
     const attached = new FakeAuthClient('attached');

@@ -6,6 +6,13 @@ import { globalAuthContext, type AuthClient } from './auth-client';
 type Listener = (expired: true) => void;
 
 /**
+ * The session token each secure store is known to hold, shared by every service over
+ * that store (the provider's and the HTTP client's): writing the same token again on
+ * every request costs a keystore write each time. Absent: not known.
+ */
+const knownStoredToken = new WeakMap<SecureStorage, string | null>();
+
+/**
  * Hands out a fresh session token for each request, keeps the last one in the secure
  * store and reports a lost session. While the UI exists it works through the mounted
  * authentication client; before that, only the stored token is available.
@@ -41,7 +48,7 @@ export class ClerkAuthService {
       print(
         `🔍 getToken called: forceRefresh=${forceRefresh}, localContext=${local ? 'available' : 'NULL'}, globalContext=${global ? 'available' : 'NULL'}`,
       );
-      if (client) return await this.tokenFromClient(client);
+      if (client) return await this.tokenFromClient(client, forceRefresh);
 
       print('⚠️ No context available (local or global) - falling back to cache');
       const cached = await this.storage.read(SecureKeys.clerkAuthToken);
@@ -51,7 +58,7 @@ export class ClerkAuthService {
           return cached;
         }
         print('❌ Cached token is expired or expiring soon - clearing');
-        await this.storage.delete(SecureKeys.clerkAuthToken);
+        await this.deleteToken();
       }
       print('❌ No token available');
       return null;
@@ -61,14 +68,19 @@ export class ClerkAuthService {
     }
   }
 
-  private async tokenFromClient(client: AuthClient): Promise<string | null> {
+  /**
+   * A token from the mounted client. Adapters serve a still-fresh token from their own
+   * cache; `forceRefresh` (the service has just refused a token) makes them fetch a new
+   * one, so a device clock that disagrees with the service's costs one refused request.
+   */
+  private async tokenFromClient(client: AuthClient, forceRefresh: boolean): Promise<string | null> {
     try {
       if (!client.getActiveSession()) {
         print('⚠️ User not signed in - session expired');
         return await this.sessionLost();
       }
       print('🔄 Refreshing token via refreshClient');
-      await client.refreshClient();
+      await client.refreshClient({ skipCache: forceRefresh });
       const session = client.getActiveSession();
       if (!session) {
         print('⚠️ Session is null after refreshClient - user needs to sign in');
@@ -76,7 +88,7 @@ export class ClerkAuthService {
       }
       const token = session.lastActiveToken;
       if (token) {
-        await this.storage.write(SecureKeys.clerkAuthToken, token);
+        await this.storeToken(token);
         print(`✅ Got fresh token: ${redactToken(token)}`);
         return token;
       }
@@ -90,7 +102,7 @@ export class ClerkAuthService {
 
   private async sessionLost(): Promise<null> {
     try {
-      await this.storage.delete(SecureKeys.clerkAuthToken);
+      await this.deleteToken();
     } finally {
       this._notifySessionExpired();
     }
@@ -132,9 +144,31 @@ export class ClerkAuthService {
         print(`⚠️ Token stream: Could not decode expiry: ${describeError(error)}`);
       }
     }
-    this.storage.write(SecureKeys.clerkAuthToken, token).catch(() => {
+    this.storeToken(token).catch(() => {
       // Already logged by the secure store; the next request asks the client again.
     });
+  }
+
+  /** Writes the session token unless the store is known to hold it already. */
+  private async storeToken(token: string): Promise<void> {
+    if (knownStoredToken.get(this.storage) === token) return;
+    knownStoredToken.set(this.storage, token);
+    try {
+      await this.storage.write(SecureKeys.clerkAuthToken, token);
+    } catch (error) {
+      knownStoredToken.delete(this.storage);
+      throw error;
+    }
+  }
+
+  private async deleteToken(): Promise<void> {
+    knownStoredToken.set(this.storage, null);
+    try {
+      await this.storage.delete(SecureKeys.clerkAuthToken);
+    } catch (error) {
+      knownStoredToken.delete(this.storage);
+      throw error;
+    }
   }
 
   async isAuthenticated(): Promise<boolean> {
@@ -146,12 +180,14 @@ export class ClerkAuthService {
     }
   }
 
-  saveAuthData(token: string): Promise<void> {
-    return this.storage.write(SecureKeys.clerkAuthToken, token);
+  /** The sign-in's own write: always made, whatever the store is thought to hold. */
+  async saveAuthData(token: string): Promise<void> {
+    knownStoredToken.delete(this.storage);
+    await this.storeToken(token);
   }
 
   async clearAuthData(): Promise<void> {
-    await this.storage.delete(SecureKeys.clerkAuthToken);
+    await this.deleteToken();
     await this.storage.delete(SecureKeys.clerkUserId);
     await this.storage.delete(SecureKeys.clerkSessionId);
   }

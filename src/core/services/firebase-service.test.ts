@@ -1,4 +1,4 @@
-import { setLogSink, type LogLevel } from '../utils/logger';
+import { setDebugEnabled, setLogSink, type LogLevel } from '../utils/logger';
 import { FirebaseService, HIGH_IMPORTANCE_CHANNEL } from './firebase-service';
 import type {
   LocalNotificationRequest,
@@ -212,6 +212,57 @@ describe('taps', () => {
     fake.tapLocal(payload);
     expect(service.getPendingNavigation()).toEqual(pending);
   });
+
+  // Only an absolute http(s) address with a host counts; a look-alike prefix is another
+  // app's scheme or a relative form.
+  const notWebAddresses = [
+    'httpsevil://steal',
+    'http:evil.example/path',
+    'https:/one-slash.example',
+    'https://',
+    'http://:80/no-host',
+    'http ://spaced.example',
+    'ftp://files.example/a',
+  ];
+  const webAddresses = ['https://qb.example/s/abc', 'http://127.0.0.1:8787/s/x?y=1#z'];
+
+  it.each(notWebAddresses)(
+    'ignores %j as a local payload and as a push short link',
+    async (address) => {
+      const { fake, service } = await started();
+      fake.tapLocal(address);
+      expect(service.getPendingNavigation()).toBeNull();
+      fake.opened({ data: { short_url: address } });
+      expect(service.getPendingNavigation()).toBeNull();
+    },
+  );
+
+  it.each(webAddresses)('follows %j as a local payload and as a push short link', async (url) => {
+    const { fake, service } = await started();
+    fake.tapLocal(url);
+    expect(service.getPendingNavigation()).toEqual({ type: 'url', url });
+    fake.opened({ data: { short_url: url } });
+    expect(service.getPendingNavigation()).toEqual({ type: 'url', url });
+  });
+
+  it.each([true, false])(
+    'logs a foreground message’s data only at debug level (debug on: %p)',
+    async (debug) => {
+      const { fake } = await started();
+      const previous = setDebugEnabled(debug);
+      try {
+        fake.foreground({ messageId: 'm1', data: { product_asin: 'B0CX23V2ZK' } });
+      } finally {
+        setDebugEnabled(previous);
+      }
+      expect(logs).toContainEqual({
+        level: 'info',
+        line: '[FirebaseService] Foreground message: m1',
+      });
+      const withData = logs.filter((l) => l.line.includes('B0CX23V2ZK'));
+      expect(withData.map((l) => l.level)).toEqual(debug ? ['debug'] : []);
+    },
+  );
 
   it('only logs a payload that is neither an ASIN nor a web address', async () => {
     const { fake, service } = await started();

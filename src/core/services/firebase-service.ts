@@ -39,7 +39,21 @@ export interface InitializeOptions {
   onNotificationReceived?: () => void;
 }
 
-const isWebAddress = (text: string) => text.startsWith('http');
+/**
+ * A payload or short link counts as a web address only when it is an absolute http or
+ * https address with a host. A prefix test would take "httpsevil://steal" (another
+ * app's scheme); the URL parser alone would take "http:evil.example/path", because it
+ * supplies the missing slashes of a special scheme, so the "//" must be written.
+ */
+function isWebAddress(text: string): boolean {
+  if (!/^https?:\/\//i.test(text)) return false;
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Connects the device to push messaging, shows foreground pushes as local
@@ -180,9 +194,9 @@ export class FirebaseService {
 
   private _handleForegroundMessage(message: PushMessage): void {
     try {
-      this.logger.info(
-        `Foreground message: ${message.messageId ?? 'no id'}, data: ${JSON.stringify(message.data)}`,
-      );
+      this.logger.info(`Foreground message: ${message.messageId ?? 'no id'}`);
+      // The data map goes to the debug log only, serialised only when that is on.
+      this.logger.debug(() => `Foreground message data: ${JSON.stringify(message.data)}`);
       const notification = message.notification;
       if (!notification) return;
 

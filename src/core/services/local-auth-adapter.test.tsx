@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import axios from 'axios';
 import { PaperProvider } from 'react-native-paper';
 
-import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
+import {
+  SERVICE_START_TIMEOUT_MS,
+  startDevService,
+  type RunningDevService,
+} from '../../../devservice/src/testing';
 import { globalAuthContext } from './auth-client';
 import {
   createLocalAuthAdapter,
@@ -13,15 +17,36 @@ import {
 let service: RunningDevService;
 let shortLived: RunningDevService;
 
+/*
+ * The first render makes Babel transform react-native's renderer and the panel's
+ * components (about 50 files: 1.7 s on an idle machine, several times that on a cold
+ * cache under load, as in CI). That one-time cost is paid here, under this hook's own
+ * time limit, instead of inside the first test's.
+ */
+const WARM_UP_MS = 120_000;
+beforeAll(() => {
+  mount(
+    createLocalAuthAdapter(() => 'http://127.0.0.1:9'),
+    'signUp',
+  ).unmount();
+}, WARM_UP_MS);
+
 beforeAll(async () => {
   service = await startDevService();
   // Tokens that are always inside the refresh margin, so every refresh goes to the service.
   shortLived = await startDevService({ tokenTtlSeconds: 5 });
-});
+}, SERVICE_START_TIMEOUT_MS);
 afterAll(async () => {
   await service.close();
   await shortLived.close();
 });
+
+/*
+ * How long a panel may wait for the service's answer. Sign-in and sign-up check the
+ * password with scrypt, which on a busy machine takes well over waitFor's default second;
+ * this stays under the test's own limit, so a real failure still reports what is missing.
+ */
+const ANSWER = { timeout: 4_000 };
 
 const faults = (base: string) =>
   axios.get(`${base}/dev/faults`).then((r) => r.data.data as { remaining: number }[]);
@@ -63,7 +88,7 @@ describe('local sign-in panel', () => {
     fireEvent.changeText(screen.getByTestId('local-auth-password'), 'a long password');
     fireEvent.press(screen.getByTestId('local-auth-submit'));
 
-    await waitFor(() => expect(client.getUser()).not.toBeNull());
+    await waitFor(() => expect(client.getUser()).not.toBeNull(), ANSWER);
     expect(client.getUser()).toMatchObject({
       firstName: 'Meera',
       lastName: null,
@@ -87,7 +112,7 @@ describe('local sign-in panel', () => {
     fireEvent.changeText(screen.getByTestId('local-auth-email'), email);
     fireEvent.changeText(screen.getByTestId('local-auth-password'), password);
     fireEvent.press(screen.getByTestId('local-auth-submit'));
-    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy(), ANSWER);
     expect(seen.client!.getActiveSession()).toBeNull();
   });
 
@@ -97,10 +122,12 @@ describe('local sign-in panel', () => {
     fireEvent.changeText(screen.getByTestId('local-auth-email'), 'a@example.test');
     fireEvent.changeText(screen.getByTestId('local-auth-password'), 'whatever1');
     fireEvent.press(screen.getByTestId('local-auth-submit'));
-    await waitFor(() =>
-      expect(
-        screen.getByText(/Cannot reach the local sign-in service at http:\/\/127\.0\.0\.1:9/),
-      ).toBeTruthy(),
+    await waitFor(
+      () =>
+        expect(
+          screen.getByText(/Cannot reach the local sign-in service at http:\/\/127\.0\.0\.1:9/),
+        ).toBeTruthy(),
+      ANSWER,
     );
   });
 });

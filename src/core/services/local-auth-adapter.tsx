@@ -11,6 +11,7 @@ import {
   type AuthClient,
   type AuthSession,
   type AuthUser,
+  type RefreshOptions,
 } from './auth-client';
 
 /**
@@ -118,12 +119,18 @@ export class LocalSession {
 
   /**
    * Brings the token up to date. A token with more than the margin left is kept as it is,
-   * so the per-request refresh of the token service costs no exchange while it is fresh.
-   * Concurrent callers share one exchange.
+   * so the per-request refresh of the token service costs no exchange while it is fresh;
+   * `force` exchanges it anyway (the service refused it: the device clock may disagree
+   * with the service's, or the session was renewed elsewhere). Concurrent callers share
+   * one exchange.
    */
-  refresh(): Promise<void> {
+  refresh({ force = false }: { force?: boolean } = {}): Promise<void> {
     const current = this.state;
-    if (!current || timeLeft(current.token) > REFRESH_MARGIN_MS) return Promise.resolve();
+    if (!current) return Promise.resolve();
+    if (!force && timeLeft(current.token) > REFRESH_MARGIN_MS) {
+      // A forced exchange under way still counts: its token replaces this one.
+      return this.refreshing ?? Promise.resolve();
+    }
     this.refreshing ??= this.exchange(current).finally(() => {
       this.refreshing = null;
     });
@@ -161,6 +168,7 @@ export class LocalSession {
         return;
       }
       // A network hiccup: keep a token that still works, give up on one that does not.
+      // (After a forced refresh the retry with the kept token fails as the request did.)
       if (timeLeft(current.token) > 0) return;
       throw error;
     }
@@ -234,8 +242,8 @@ export class LocalAuthClient implements AuthClient {
     return token ? { lastActiveToken: token } : null;
   }
 
-  refreshClient(): Promise<void> {
-    return this.session.refresh();
+  refreshClient({ skipCache = false }: RefreshOptions = {}): Promise<void> {
+    return this.session.refresh({ force: skipCache });
   }
 
   addTokenListener(listener: (token: string) => void): () => void {

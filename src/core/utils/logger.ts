@@ -27,7 +27,21 @@ const consoleSink: LogSink = (level, line) => {
 };
 
 let sink: LogSink = consoleSink;
-const debugEnabled = typeof __DEV__ === 'undefined' ? true : __DEV__;
+let debugEnabled = typeof __DEV__ === 'undefined' ? true : __DEV__;
+
+/**
+ * A log message, or a function that builds it. A function is called only when the line
+ * is really emitted, so a costly message (a whole answer serialised) costs nothing in
+ * builds where its level is off.
+ */
+export type LogMessage = string | (() => string);
+
+/** Turns debug lines on or off (release builds have them off); returns the previous setting. */
+export function setDebugEnabled(enabled: boolean): boolean {
+  const previous = debugEnabled;
+  debugEnabled = enabled;
+  return previous;
+}
 
 /** Replaces where log lines go (tests capture them); returns the previous sink. */
 export function setLogSink(next: LogSink | null): LogSink {
@@ -42,8 +56,13 @@ export class Logger {
     private readonly wrapColumns?: number,
   ) {}
 
-  debug(message: string): void {
-    if (debugEnabled) this.emit('debug', message);
+  /** True when debug lines are emitted; guards work done only for a debug line. */
+  get debugEnabled(): boolean {
+    return debugEnabled;
+  }
+
+  debug(message: LogMessage): void {
+    if (debugEnabled) this.emit('debug', typeof message === 'function' ? message() : message);
   }
   info(message: string): void {
     this.emit('info', message);

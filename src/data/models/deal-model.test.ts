@@ -226,15 +226,23 @@ describe('DealModel writing and equality', () => {
     })
     .map((fields) => new DealModel(fields));
 
-  it('reads back every generated deal equal, also after a trip through JSON text', () => {
-    fc.assert(
-      fc.property(dealArb, (deal) => {
-        const json = deal.toJson();
-        expect(DealModel.fromJson(json).equals(deal)).toBe(true);
-        expect(DealModel.fromJson(JSON.parse(JSON.stringify(json))).equals(deal)).toBe(true);
-      }),
-    );
-  });
+  it.each([
+    ['random seeds', {}],
+    // fast-check likes "__proto__" as a dictionary key; this seed's metadata holds one.
+    ['seed 2', { seed: 2 }],
+  ])(
+    'reads back every generated deal equal, also after a trip through JSON text (%s)',
+    (_n, run) => {
+      fc.assert(
+        fc.property(dealArb, (deal) => {
+          const json = deal.toJson();
+          expect(DealModel.fromJson(json).equals(deal)).toBe(true);
+          expect(DealModel.fromJson(JSON.parse(JSON.stringify(json))).equals(deal)).toBe(true);
+        }),
+        run,
+      );
+    },
+  );
 });
 
 describe('price history, analysis and alerts', () => {

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { deepEqual, hashOf } from '../../core/utils/either';
+import { ownCopy } from './record-support';
 
 /** The marketplace's Indian storefront; a deal without links opens its product page here. */
 export const MARKETPLACE_BASE_URL = 'https://www.amazon.in';
@@ -93,18 +94,28 @@ export function parseIsoDate(text: string): Date | undefined {
   if (zone === undefined) {
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millis);
-    return date;
+    return representable(date);
   }
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, millis);
-  if (zone === 'Z' || zone === 'z') return date;
+  if (zone === 'Z' || zone === 'z') return representable(date);
   const sign = zone.startsWith('-') ? -1 : 1;
   const digits = zone.slice(1).replace(':', '');
   const offsetHours = Number(digits.slice(0, 2));
   const offsetMinutes = Number(digits.slice(2) || 0);
   if (offsetHours > 23 || offsetMinutes > 59) return undefined;
-  return new Date(date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
+  return representable(
+    new Date(date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000),
+  );
 }
+
+/**
+ * A date past what the platform represents (±8.64e15 ms around 1970, so
+ * "+275760-09-13T00:00:00.001Z" or year 999999) comes out of the setters as an invalid
+ * date, whose writing and hashing throw; it is refused like any other impossible date.
+ */
+const representable = (date: Date): Date | undefined =>
+  Number.isFinite(date.getTime()) ? date : undefined;
 
 /** The written form of a date-time: UTC with a trailing "Z", which reading accepts. */
 const writeDate = (date: Date | undefined): string | null => (date ? date.toISOString() : null);
@@ -275,7 +286,8 @@ export class DealModel {
     this.updatedAt = fields.updatedAt ? new Date(fields.updatedAt.getTime()) : undefined;
     this.createdAt = fields.createdAt ? new Date(fields.createdAt.getTime()) : undefined;
     this.features = fields.features ? Object.freeze([...fields.features]) : undefined;
-    this.metadata = fields.metadata ? Object.freeze({ ...fields.metadata }) : undefined;
+    // Service data: a "__proto__" key stays a plain key (a spread would make it the prototype).
+    this.metadata = fields.metadata ? Object.freeze(ownCopy(fields.metadata)) : undefined;
     this.similarityScore = fields.similarityScore;
   }
 
@@ -319,7 +331,7 @@ export class DealModel {
       updated_at: writeDate(this.updatedAt),
       created_at: writeDate(this.createdAt),
       features: this.features ? [...this.features] : null,
-      metadata: this.metadata ? { ...this.metadata } : null,
+      metadata: this.metadata ? ownCopy(this.metadata) : null,
       similarityScore: this.similarityScore ?? null,
     };
   }

@@ -4,7 +4,9 @@ import { deepEqual, hashOf } from '../../core/utils/either';
 import {
   DateTime,
   dateTimeText,
+  mapOfEntries,
   optionalBoolean,
+  ownCopy,
   readRecord,
   RecordFormatError,
   requiredText,
@@ -31,16 +33,16 @@ export const MapConverter = {
   fromJson(value: unknown): NotificationData | undefined {
     if (value === undefined || value === null) return undefined;
     if (value instanceof Map) {
-      const copy: Record<string, unknown> = {};
-      for (const [key, entry] of value) {
+      for (const key of value.keys()) {
         if (typeof key !== 'string') {
           throw new RecordFormatError(`Invalid notification: data has a key that is not a text`);
         }
-        copy[key] = entry;
       }
-      return copy;
+      return mapOfEntries(value as Map<string, unknown>);
     }
-    if (typeof value === 'object' && !Array.isArray(value)) return value as NotificationData;
+    if (typeof value === 'object' && !Array.isArray(value)) {
+      return ownCopy(value as Record<string, unknown>);
+    }
     return undefined;
   },
   toJson(value: NotificationData | undefined): NotificationData | undefined {

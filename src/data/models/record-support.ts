@@ -204,6 +204,30 @@ function daysInMonth(year: number, month: number): number {
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 const clip = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` : text);
 
+/**
+ * A shallow copy of a map from the service or the cache that keeps every key as plain
+ * own data. A spread or `Object.assign` (what `{ ...map }` is compiled to for Jest and
+ * Android) assigns a "__proto__" key, which sets the copy's prototype instead: the map
+ * `{"__proto__": {"isAdmin": true}}` would then read `isAdmin === true`.
+ */
+export function ownCopy<T>(map: Readonly<Record<string, T>>): Record<string, T> {
+  return mapOfEntries(Object.entries(map));
+}
+
+/** A map of the given entries, every key plain own data (see `ownCopy`). */
+export function mapOfEntries<T>(entries: Iterable<readonly [string, T]>): Record<string, T> {
+  const map: Record<string, T> = {};
+  for (const [key, value] of entries) {
+    Object.defineProperty(map, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return map;
+}
+
 /** Thrown when a record from the service or the cache cannot be read. */
 export class RecordFormatError extends Error {
   override name = 'RecordFormatError';

@@ -1,12 +1,17 @@
 import axios from 'axios';
 
-import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
+import {
+  SERVICE_START_TIMEOUT_MS,
+  startDevService,
+  type RunningDevService,
+} from '../../../devservice/src/testing';
 import { fakeJwt, secondsFromNow } from '../../../test/fake-auth-client';
 import { startFixtureServer, type Reply } from '../../../test/fixture-server';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { failureOf, valueOf, captureLogs, recordRequests } from '../../../test/repository-kit';
 import { NotFoundFailure, ServerFailure, UnexpectedFailure } from '../../core/error/failures';
 import { CacheManager, isJsonList } from '../../core/storage/cache-manager';
+import { setDebugEnabled } from '../../core/utils/logger';
 import {
   alertApiServiceProvider,
   alertRepositoryProvider,
@@ -32,7 +37,7 @@ describe('AlertRepository against the local deal service', () => {
 
   beforeAll(async () => {
     service = await startDevService();
-  });
+  }, SERVICE_START_TIMEOUT_MS);
   afterAll(() => service.close());
 
   beforeEach(async () => {
@@ -190,6 +195,26 @@ describe('AlertRepository with unusual answers', () => {
       reply = { status: 200, body: { success: true, data } };
       expect(valueOf(await repo.getAlerts(true))).toEqual([]);
       expect(root.cache.keys('alerts')).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    [true, 2],
+    [false, 1],
+  ])(
+    'writes the created alert for the log only with debug lines on (%p)',
+    async (debug, writes) => {
+      reply = { status: 201, body: { success: true, data: stored } };
+      const previous = setDebugEnabled(debug);
+      const toJson = jest.spyOn(AlertModel.prototype, 'toJson');
+      try {
+        valueOf(await repo.createAlert(draft('Phones')));
+        // Once for the request body; once more only to log the answer.
+        expect(toJson).toHaveBeenCalledTimes(writes);
+      } finally {
+        toJson.mockRestore();
+        setDebugEnabled(previous);
+      }
     },
   );
 

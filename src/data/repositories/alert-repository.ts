@@ -9,11 +9,14 @@ import { AlertModel } from '../models/alert-model';
 import type { AlertApiService } from '../services/alert-api-service';
 import {
   bestEffort,
+  cacheForCallUser,
+  callUser,
   getAuthenticatedUserId,
   guard,
   isAnonymousUserKey,
   requireData,
   readCachedRecords,
+  type CallUser,
 } from './repository-support';
 
 const BOX = 'alerts' as const;
@@ -44,10 +47,9 @@ export class AlertRepository {
 
   getAlerts(forceRefresh = false): Promise<Result<AlertModel[]>> {
     return guard(this.logger, 'getAlerts', async () => {
-      const userKey = await this._getAuthenticatedUserId();
-      const key = alertsKey(userKey);
-      const cacheable = !isAnonymousUserKey(userKey);
-      if (!forceRefresh && cacheable) {
+      const user = await this.callUser();
+      const key = alertsKey(user.key);
+      if (!forceRefresh && !isAnonymousUserKey(user.key)) {
         // An entry that no longer reads fails the call rather than being silently
         // replaced; the holder's loads always refresh, so it never sticks there.
         const cached = readCachedRecords(this.cacheManager, BOX, key, AlertModel.fromJson, 'alert');
@@ -58,15 +60,13 @@ export class AlertRepository {
       }
       const response = await this.apiService.getAlerts();
       const alerts = requireData(response, 'Failed to get alerts');
-      if (cacheable) {
-        await bestEffort(this.logger, `Caching ${key}`, () =>
-          this.cacheManager.save(
-            BOX,
-            key,
-            alerts.map((a) => a.toJson()),
-          ),
-        );
-      }
+      await cacheForCallUser(user, this.logger, `Caching ${key}`, () =>
+        this.cacheManager.save(
+          BOX,
+          key,
+          alerts.map((a) => a.toJson()),
+        ),
+      );
       return alerts;
     });
   }
@@ -79,8 +79,10 @@ export class AlertRepository {
 
   createAlert(alert: AlertModel): Promise<Result<AlertModel>> {
     return guard(this.logger, 'createAlert', async () => {
+      const user = await this.callUser();
       const body = alert.toJson();
-      this.logger.info(`Creating alert with data: ${JSON.stringify(body)}`);
+      // Diagnostics at debug level, built only when emitted: the body is the user's alert.
+      this.logger.debug(() => `Creating alert with data: ${safeJson(body)}`);
       let response;
       try {
         response = await this.apiService.createAlert(body);
@@ -93,41 +95,44 @@ export class AlertRepository {
         }
         throw error;
       }
-      this.logger.info(`Response success: ${response.success}`);
-      this.logger.info(`Response data type: ${kindOf(response.data)}`);
-      this.logger.info(`Response data: ${safeJson(response.data?.toJson() ?? null)}`);
+      this.logger.debug(`Response success: ${response.success}`);
+      this.logger.debug(`Response data type: ${kindOf(response.data)}`);
+      this.logger.debug(() => `Response data: ${safeJson(response.data?.toJson() ?? null)}`);
       const created = requireData(response, 'Failed to create alert');
-      await this.dropCachedAlerts();
+      await this.dropCachedAlerts(user);
       return created;
     });
   }
 
   updateAlert(id: string, alert: AlertModel): Promise<Result<AlertModel>> {
     return guard(this.logger, 'updateAlert', async () => {
+      const user = await this.callUser();
       const updated = requireData(
         await this.apiService.updateAlert(id, alert.toJson()),
         'Failed to update alert',
       );
-      await this.dropCachedAlerts();
+      await this.dropCachedAlerts(user);
       return updated;
     });
   }
 
   toggleAlert(id: string): Promise<Result<AlertModel>> {
     return guard(this.logger, 'toggleAlert', async () => {
+      const user = await this.callUser();
       const toggled = requireData(await this.apiService.toggleAlert(id), 'Failed to toggle alert');
-      await this.dropCachedAlerts();
+      await this.dropCachedAlerts(user);
       return toggled;
     });
   }
 
   async deleteAlert(id: string): Promise<Result<void>> {
     const outcome = await guard(this.logger, 'deleteAlert', async (): Promise<Result<void>> => {
+      const user = await this.callUser();
       const answer = await this.apiService.deleteAlert(id);
       if (answer.status < 200 || answer.status > 299) {
         return left(new ServerFailure(`Failed to delete alert: ${answer.status}`));
       }
-      await this.dropCachedAlerts();
+      await this.dropCachedAlerts(user);
       return right(undefined);
     });
     return outcome.fold<Result<void>>(
@@ -140,15 +145,20 @@ export class AlertRepository {
     return getAuthenticatedUserId(this.secureStorage, this.logger);
   }
 
+  private callUser(): Promise<CallUser> {
+    return callUser(() => this._getAuthenticatedUserId());
+  }
+
   /**
    * After a change the cached list is out of date. The change is already made on the
    * service, so a failed deletion is only logged: reporting it as a failure would make
    * the user retry, and a retried create makes a duplicate alert.
    */
-  private async dropCachedAlerts(): Promise<void> {
-    const userKey = await this._getAuthenticatedUserId();
-    if (!isAnonymousUserKey(userKey)) {
-      const key = alertsKey(userKey);
+  private async dropCachedAlerts(user: CallUser): Promise<void> {
+    // The list of the user the change was made for; had someone else signed in since,
+    // the boxes were cleared for them and that list is gone already.
+    if (!isAnonymousUserKey(user.key)) {
+      const key = alertsKey(user.key);
       await bestEffort(this.logger, `Deleting ${key}`, () => this.cacheManager.delete(BOX, key));
     }
     await bestEffort(this.logger, `Deleting ${LEGACY_ALERTS_KEY}`, () =>

@@ -1,12 +1,18 @@
 import axios from 'axios';
 
-import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
+import {
+  SERVICE_START_TIMEOUT_MS,
+  startDevService,
+  type RunningDevService,
+} from '../../../devservice/src/testing';
+import { fakeJwt, secondsFromNow } from '../../../test/fake-auth-client';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { failureOf, valueOf, captureLogs, recordUrls } from '../../../test/repository-kit';
 import { startFixtureServer, type Reply } from '../../../test/fixture-server';
 import { ServerFailure, UnexpectedFailure, ValidationFailure } from '../../core/error/failures';
 import { CacheManager, isJsonList, isJsonMap } from '../../core/storage/cache-manager';
 import type { Result } from '../../core/utils/either';
+import { setDebugEnabled } from '../../core/utils/logger';
 import { dealRepositoryProvider, newLogger } from '../../presentation/providers/providers';
 import { DealModel } from '../models/deal-model';
 import { DealApiService } from '../services/deal-api-service';
@@ -26,7 +32,7 @@ describe('DealRepository against the local deal service', () => {
 
   beforeAll(async () => {
     service = await startDevService();
-  });
+  }, SERVICE_START_TIMEOUT_MS);
   afterAll(() => service.close());
 
   beforeEach(async () => {
@@ -221,7 +227,8 @@ describe('DealRepository against scripted answers', () => {
   beforeEach(async () => {
     server.seen.length = 0;
     root = await createTestRoot(server.url);
-    await root.signIn('token-of-a-shopper-0123456789');
+    // A session token the client accepts (a JWT that has not expired), for one shopper.
+    await root.signIn(fakeJwt({ sub: 'shopper-0123', exp: secondsFromNow(3600) }));
   });
   const repoOf = (cache: CacheManager = root.cache) =>
     new DealRepository(
@@ -237,9 +244,33 @@ describe('DealRepository against scripted answers', () => {
     const deals = valueOf(await repoOf().getPersonalizedDeals());
     expect(deals.map((d) => d.asin)).toEqual(['A', 'B']);
     const stored = root.cache.keys('deals');
-    expect(stored).toEqual([expect.stringMatching(/^personalized_deals_token-of-a-shopp_0_20$/)]);
+    expect(stored).toEqual([personalizedKey('shopper-0123', 0)]);
     expect(root.cache.get('deals', stored[0]!, isJsonList)).toHaveLength(2);
   });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'serialises the personalised answer for the log only with debug lines on (%p)',
+    async (debug, serialised) => {
+      reply = () => ({ status: 200, body: { success: true, data: [deal('A')] } });
+      let answer: unknown;
+      root.http.interceptors.response.use((response) => {
+        answer = response.data;
+        return response;
+      });
+      const previous = setDebugEnabled(debug);
+      const stringify = jest.spyOn(JSON, 'stringify');
+      try {
+        valueOf(await repoOf().getPersonalizedDeals());
+        expect(stringify.mock.calls.some(([value]) => value === answer)).toBe(serialised);
+      } finally {
+        stringify.mockRestore();
+        setDebugEnabled(previous);
+      }
+    },
+  );
 
   it('signed out: neither reads nor keeps a page under the throwaway user key', async () => {
     await root.signOut();

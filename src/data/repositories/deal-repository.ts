@@ -10,6 +10,8 @@ import { DealModel } from '../models/deal-model';
 import type { DealApiService } from '../services/deal-api-service';
 import {
   bestEffort,
+  cacheForCallUser,
+  callUser,
   getAuthenticatedUserId,
   guard,
   isAnonymousUserKey,
@@ -98,10 +100,10 @@ export class DealRepository {
     Result<DealModel[]>
   > {
     return guard(this.logger, 'getPersonalizedDeals', async () => {
-      const userKey = await this._getAuthenticatedUserId();
-      const key = personalizedKey(userKey, page);
+      const user = await callUser(() => this._getAuthenticatedUserId());
+      const key = personalizedKey(user.key, page);
       // A signed-out key is unique per call: an entry under it could never be found again.
-      const perUser = !isAnonymousUserKey(userKey);
+      const perUser = !isAnonymousUserKey(user.key);
       if (forceRefresh) {
         this.logger.info(`Force refresh - clearing cache for ${key}`);
         if (perUser) {
@@ -133,18 +135,24 @@ export class DealRepository {
       const body = answer.data;
       if (body === null || body === undefined) return [];
 
+      // Both lines serialise the whole personalised answer: only when debug lines are on.
       this.logger.debug(
-        `Personalized deals response type: ${kindOf(body)}, data length: ${textLength(body)}`,
+        () => `Personalized deals response type: ${kindOf(body)}, data length: ${textLength(body)}`,
       );
-      this.logger.debug(`📊 Full response data: ${JSON.stringify(body)}`);
+      this.logger.debug(() => `📊 Full response data: ${JSON.stringify(body)}`);
       const items = this.extractDealsArray(body);
       this.logger.debug(`Extracted deals data length: ${items.length}`);
       if (items.length === 0) return [];
 
       const deals = items.filter(isJsonObject).map((item) => DealModel.fromJson(item));
       this.logger.debug(`Successfully parsed ${deals.length} deals`);
-      // Nothing is kept for an empty result, and an older copy is left alone.
-      if (deals.length > 0 && perUser) await this.store(key, deals);
+      // Nothing is kept for an empty result, and an older copy is left alone; nor for a
+      // user who is no longer the one signed in.
+      if (deals.length > 0) {
+        await cacheForCallUser(user, this.logger, `Caching ${key}`, () =>
+          this.saveDeals(key, deals),
+        );
+      }
       return deals;
     });
   }
@@ -224,12 +232,14 @@ export class DealRepository {
 
   /** Keeps a copy of a good answer; a failing cache must not spoil the answer. */
   private store(key: string, deals: readonly DealModel[]): Promise<void> {
-    return bestEffort(this.logger, `Caching ${key}`, () =>
-      this.cacheManager.save(
-        BOX,
-        key,
-        deals.map((d) => d.toJson()),
-      ),
+    return bestEffort(this.logger, `Caching ${key}`, () => this.saveDeals(key, deals));
+  }
+
+  private saveDeals(key: string, deals: readonly DealModel[]): Promise<void> {
+    return this.cacheManager.save(
+      BOX,
+      key,
+      deals.map((d) => d.toJson()),
     );
   }
 }

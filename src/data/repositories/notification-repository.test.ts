@@ -1,5 +1,6 @@
 import {
   seedFacts,
+  SERVICE_START_TIMEOUT_MS,
   startDevService,
   type RunningDevService,
 } from '../../../devservice/src/testing';
@@ -30,7 +31,7 @@ describe('NotificationRepository against the local deal service', () => {
 
   beforeAll(async () => {
     service = await startDevService();
-  });
+  }, SERVICE_START_TIMEOUT_MS);
   afterAll(() => service.close());
 
   /** Signs a new user in and gives them a few "alert_match" notifications. */

@@ -7,6 +7,8 @@ import { NotificationModel } from '../models/notification-model';
 import type { NotificationApiService } from '../services/notification-api-service';
 import {
   bestEffort,
+  cacheForCallUser,
+  callUser,
   getAuthenticatedUserId,
   guard,
   isAnonymousUserKey,
@@ -38,10 +40,9 @@ export class NotificationRepository {
 
   getNotifications(page: number, forceRefresh = false): Promise<Result<NotificationModel[]>> {
     return guard(this.logger, 'getNotifications', async () => {
-      const userKey = await this._getAuthenticatedUserId();
-      const key = notificationsKey(userKey, page);
-      const cacheable = !isAnonymousUserKey(userKey);
-      if (!forceRefresh && cacheable) {
+      const user = await callUser(() => this._getAuthenticatedUserId());
+      const key = notificationsKey(user.key, page);
+      if (!forceRefresh && !isAnonymousUserKey(user.key)) {
         const cached = readCachedRecords(
           this.cacheManager,
           BOX,
@@ -60,15 +61,13 @@ export class NotificationRepository {
         UNREAD_ONLY,
       );
       const notifications = requireData(response, 'Failed to get notifications');
-      if (cacheable) {
-        await bestEffort(this.logger, `Caching ${key}`, () =>
-          this.cacheManager.save(
-            BOX,
-            key,
-            notifications.map((n) => n.toJson()),
-          ),
-        );
-      }
+      await cacheForCallUser(user, this.logger, `Caching ${key}`, () =>
+        this.cacheManager.save(
+          BOX,
+          key,
+          notifications.map((n) => n.toJson()),
+        ),
+      );
       return notifications;
     });
   }

@@ -1,15 +1,32 @@
 import { AxiosError, AxiosHeaders } from 'axios';
+import { createMMKV } from 'react-native-mmkv';
 
-import { fakeJwt } from '../../../test/fake-auth-client';
-import { NotFoundFailure, ServerFailure, UnexpectedFailure } from '../../core/error/failures';
+import { fakeJwt, secondsFromNow } from '../../../test/fake-auth-client';
+import { startFixtureServer } from '../../../test/fixture-server';
+import { createTestRoot } from '../../../test/harness';
+import {
+  NotFoundFailure,
+  ServerFailure,
+  UnexpectedFailure,
+  ValidationFailure,
+} from '../../core/error/failures';
+import { CacheManager } from '../../core/storage/cache-manager';
 import { SecureKeys, SecureStorage, memorySecureStore } from '../../core/storage/secure-storage';
+import type { Result } from '../../core/utils/either';
 import { Logger, setLogSink } from '../../core/utils/logger';
+import {
+  alertRepositoryProvider,
+  dealRepositoryProvider,
+  notificationRepositoryProvider,
+} from '../../presentation/providers/providers';
+import { AlertModel } from '../models/alert-model';
 import { ApiResponse } from '../models/api-response';
 import {
   bestEffort,
   getAuthenticatedUserId,
   guard,
   isAnonymousUserKey,
+  readCachedRecords,
   requireData,
 } from './repository-support';
 
@@ -119,5 +136,60 @@ describe('getAuthenticatedUserId', () => {
       },
     } as unknown as SecureStorage;
     expect(await getAuthenticatedUserId(broken, logger)).toBe('user_fallback');
+  });
+});
+
+describe('readCachedRecords', () => {
+  it('copies a cached record key by key, so a "__proto__" entry cannot supply its fields', async () => {
+    const cache = new CacheManager((name) => createMMKV({ id: `support.${name}` }));
+    await cache.init();
+    const hidden = { name: 'n', query: 'q', created_at: '2024-01-15T10:30:00Z' };
+    await cache.save('alerts', 'k', JSON.parse(`[{"__proto__": ${JSON.stringify(hidden)}}]`));
+    expect(() => readCachedRecords(cache, 'alerts', 'k', AlertModel.fromJson, 'alert')).toThrow(
+      /name is required/,
+    );
+  });
+});
+
+describe('ids in request paths', () => {
+  let fixture: Awaited<ReturnType<typeof startFixtureServer>>;
+  beforeAll(async () => {
+    fixture = await startFixtureServer(() => ({ status: 200, body: { success: true } }));
+  });
+  afterAll(() => fixture.close());
+
+  type Call = (repos: {
+    alerts: ReturnType<typeof alertRepositoryProvider.create>;
+    notifications: ReturnType<typeof notificationRepositoryProvider.create>;
+    deals: ReturnType<typeof dealRepositoryProvider.create>;
+  }) => Promise<Result<unknown>>;
+  const draft = AlertModel.fromJson({ name: 'n', query: 'q', created_at: '2024-01-15T10:30:00Z' });
+
+  // "." and ".." are removed by the URL parser ("/api/alerts/../toggle" is "/api/toggle"),
+  // and an empty id leaves a path of another route; percent-encoding does not help, since
+  // "%2e" counts as a dot there too.
+  it.each<[string, string, Call]>([
+    ['toggleAlert', '..', (r) => r.alerts.toggleAlert('..')],
+    ['getAlertById', '.', (r) => r.alerts.getAlertById('.')],
+    ['updateAlert', '..', (r) => r.alerts.updateAlert('..', draft)],
+    ['deleteAlert', '', (r) => r.alerts.deleteAlert('')],
+    ['markAsRead', '.', (r) => r.notifications.markAsRead('.')],
+    ['getDealByAsin', '..', (r) => r.deals.getDealByAsin('..')],
+  ])('%s(%j) is refused before any request', async (_op, id, call) => {
+    const root = await createTestRoot(fixture.url);
+    await root.signIn(fakeJwt({ sub: 'u1', exp: secondsFromNow(600) }));
+    fixture.seen.length = 0;
+    const result = await call({
+      alerts: root.container.read(alertRepositoryProvider),
+      notifications: root.container.read(notificationRepositoryProvider),
+      deals: root.container.read(dealRepositoryProvider),
+    });
+    expect(
+      result.fold(
+        (f) => f,
+        () => null,
+      ),
+    ).toEqual(new ValidationFailure(`Invalid identifier: "${id}"`));
+    expect(fixture.seen).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import { isAxiosError } from 'axios';
 
 import { ErrorHandler } from '../../core/error/error-handler';
-import { ServerFailure, UnexpectedFailure } from '../../core/error/failures';
+import { InvalidPathParameter } from '../../core/api/endpoint-set';
+import { ServerFailure, UnexpectedFailure, ValidationFailure } from '../../core/error/failures';
 import {
   isJsonList,
   isJsonMap,
@@ -13,6 +14,7 @@ import { left, right, type Result } from '../../core/utils/either';
 import { jwtSubject } from '../../core/utils/jwt';
 import { describeError, type Logger } from '../../core/utils/logger';
 import type { ApiResponse } from '../models/api-response';
+import { ownCopy } from '../models/record-support';
 
 /** Thrown inside a guarded operation when the service answered an envelope without data. */
 class EnvelopeWithoutData extends Error {
@@ -45,6 +47,8 @@ export async function guard<T>(
     return right(await body());
   } catch (error) {
     if (error instanceof EnvelopeWithoutData) return left(error.failure);
+    // Refused before any request was sent, like the other input checks.
+    if (error instanceof InvalidPathParameter) return left(new ValidationFailure(error.message));
     if (isAxiosError(error)) {
       logger.error(`${operation} failed: ${describeError(error)}`);
       return left(ErrorHandler.handleHttpError(error));
@@ -85,7 +89,7 @@ export function readCachedRecords<T>(
   if (!cached || cached.length === 0) return null;
   return cached.map((item, index) => {
     if (!isJsonMap(item)) throw new TypeError(`Cached ${what} ${index} is not an object`);
-    return read({ ...item });
+    return read(ownCopy(item));
   });
 }
 
@@ -116,3 +120,39 @@ export async function getAuthenticatedUserId(
  */
 export const isAnonymousUserKey = (userKey: string): boolean =>
   userKey.startsWith(ANONYMOUS_PREFIX);
+
+/**
+ * The user a call was made for: its user key, taken when the call starts. A sign-out or
+ * another user's sign-in may happen while the call is in flight; the answer still goes
+ * back to its caller, but is kept in the cache only while the same user is signed in, so
+ * one user's data is never stored (and later shown) under the next user's key, nor left
+ * behind after the boxes were cleared for them.
+ */
+export interface CallUser {
+  readonly key: string;
+  /** True when the user key now is the one the call started with. */
+  stillSignedIn(): Promise<boolean>;
+}
+
+export async function callUser(currentKey: () => Promise<string>): Promise<CallUser> {
+  const key = await currentKey();
+  return { key, stillSignedIn: async () => (await currentKey()) === key };
+}
+
+/**
+ * A per-user cache change after the service answered: skipped for a signed-out key and
+ * when the signed-in user changed meanwhile; a failure is only logged (`bestEffort`).
+ */
+export async function cacheForCallUser(
+  user: CallUser,
+  logger: Logger,
+  what: string,
+  change: () => Promise<void>,
+): Promise<void> {
+  if (isAnonymousUserKey(user.key)) return;
+  if (!(await user.stillSignedIn())) {
+    logger.info(`${what} skipped: the signed-in user changed while the call ran`);
+    return;
+  }
+  await bestEffort(logger, what, change);
+}

@@ -1,7 +1,11 @@
 import axios from 'axios';
 import { createMMKV } from 'react-native-mmkv';
 
-import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
+import {
+  SERVICE_START_TIMEOUT_MS,
+  startDevService,
+  type RunningDevService,
+} from '../../../devservice/src/testing';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
 import {
   failureOf,
@@ -33,7 +37,7 @@ describe('UserRepository against the local deal service', () => {
 
   beforeAll(async () => {
     service = await startDevService();
-  });
+  }, SERVICE_START_TIMEOUT_MS);
   afterAll(() => service.close());
 
   beforeEach(async () => {
@@ -204,7 +208,7 @@ describe('TelegramRepository against the local deal service', () => {
 
   beforeAll(async () => {
     service = await startDevService();
-  });
+  }, SERVICE_START_TIMEOUT_MS);
   afterAll(() => service.close());
 
   beforeEach(async () => {

@@ -9,11 +9,13 @@ import {
 import { UserModel } from '../models/user-model';
 import type { SyncProfileBody, UserApiService } from '../services/user-api-service';
 import {
-  bestEffort,
+  cacheForCallUser,
+  callUser,
   getAuthenticatedUserId,
   guard,
   isAnonymousUserKey,
   requireData,
+  type CallUser,
 } from './repository-support';
 
 const BOX = 'user' as const;
@@ -35,18 +37,20 @@ export class UserRepository {
 
   getProfile(forceRefresh = false): Promise<Result<UserModel>> {
     return guard(this.logger, 'getProfile', async () => {
-      const userKey = await this._getAuthenticatedUserId();
-      const key = profileKey(userKey);
-      const cached = forceRefresh ? null : this.readCached(userKey, key, UserModel.fromJson);
+      const user = await this.callUser();
+      const key = profileKey(user.key);
+      const cached = forceRefresh ? null : this.readCached(user.key, key, UserModel.fromJson);
       if (cached) return cached;
       const profile = requireData(await this.apiService.getProfile(), 'Failed to get profile');
-      await this.store(userKey, key, profile.toJson());
+      await this.store(user, key, profile.toJson());
       return profile;
     });
   }
 
   syncProfile(email: string, firstName?: string, lastName?: string): Promise<Result<UserModel>> {
     return guard(this.logger, 'syncProfile', async () => {
+      // Taken before the call: the answer belongs to whoever was signed in when it was sent.
+      const user = await this.callUser();
       const body: SyncProfileBody = { email };
       if (firstName != null) body.firstName = firstName;
       if (lastName != null) body.lastName = lastName;
@@ -54,8 +58,7 @@ export class UserRepository {
         await this.apiService.syncProfile(body),
         'Failed to sync profile',
       );
-      const userKey = await this._getAuthenticatedUserId();
-      await this.store(userKey, profileKey(userKey), profile.toJson());
+      await this.store(user, profileKey(user.key), profile.toJson());
       return profile;
     });
   }
@@ -74,17 +77,17 @@ export class UserRepository {
 
   getNotificationPreferences(forceRefresh = false): Promise<Result<NotificationPreferencesDto>> {
     return guard(this.logger, 'getNotificationPreferences', async () => {
-      const userKey = await this._getAuthenticatedUserId();
-      const key = preferencesKey(userKey);
+      const user = await this.callUser();
+      const key = preferencesKey(user.key);
       const cached = forceRefresh
         ? null
-        : this.readCached(userKey, key, NotificationPreferencesDto.fromJson);
+        : this.readCached(user.key, key, NotificationPreferencesDto.fromJson);
       if (cached) return cached;
       const preferences = requireData(
         await this.apiService.getNotificationPreferences(),
         'Failed to get notification preferences',
       );
-      await this.store(userKey, key, preferences.toJson());
+      await this.store(user, key, preferences.toJson());
       return preferences;
     });
   }
@@ -93,18 +96,22 @@ export class UserRepository {
     changes: NotificationPreferencesChanges,
   ): Promise<Result<NotificationPreferencesDto>> {
     return guard(this.logger, 'updateNotificationPreferences', async () => {
+      const user = await this.callUser();
       const preferences = requireData(
         await this.apiService.updateNotificationPreferences(changes),
         'Failed to update notification preferences',
       );
-      const userKey = await this._getAuthenticatedUserId();
-      await this.store(userKey, preferencesKey(userKey), preferences.toJson());
+      await this.store(user, preferencesKey(user.key), preferences.toJson());
       return preferences;
     });
   }
 
   _getAuthenticatedUserId(): Promise<string> {
     return getAuthenticatedUserId(this.secureStorage, this.logger);
+  }
+
+  private callUser(): Promise<CallUser> {
+    return callUser(() => this._getAuthenticatedUserId());
   }
 
   /**
@@ -129,10 +136,12 @@ export class UserRepository {
     }
   }
 
-  /** A failed cache write must not turn the service's good answer into a failure. */
-  private async store(userKey: string, key: string, json: Record<string, unknown>): Promise<void> {
-    if (isAnonymousUserKey(userKey)) return;
-    await bestEffort(this.logger, `Caching ${BOX}/${key}`, () =>
+  /**
+   * Keeps the answer for the user the call was made for, unless someone else has signed
+   * in since; a failed cache write must not turn the service's good answer into a failure.
+   */
+  private store(user: CallUser, key: string, json: Record<string, unknown>): Promise<void> {
+    return cacheForCallUser(user, this.logger, `Caching ${BOX}/${key}`, () =>
       this.cacheManager.save(BOX, key, json),
     );
   }

@@ -1,26 +1,45 @@
 import axios from 'axios';
 
-import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
+import type { FetchQueryOptions } from '@tanstack/react-query';
+import {
+  seedFacts,
+  SERVICE_START_TIMEOUT_MS,
+  startDevService,
+  type RunningDevService,
+} from '../../../devservice/src/testing';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { BOX_NAMES } from '../../core/storage/cache-manager';
+import { AlertModel } from '../../data/models/alert-model';
+import { DateTime } from '../../data/models/record-support';
 import { SecureKeys } from '../../core/storage/secure-storage';
 import { setLogSink } from '../../core/utils/logger';
-import { ALERT_BY_ID_KEY, AlertListState, alertListProvider } from './alert-provider';
+import { AlertListState, alertByIdProvider, alertListProvider } from './alert-provider';
 import {
   type AuthNotifier,
   AuthState,
   authProvider,
   pushTokenSourceProvider,
 } from './auth-provider';
-import { overrideWithValue } from './container';
-import { personalizedDealsProvider } from './deal-provider';
+import { overrideWithValue, type Provider, type StateNotifier } from './container';
+import {
+  dealByAsinProvider,
+  personalizedDealsProvider,
+  productDetailProvider,
+} from './deal-provider';
 import { NotificationListState, notificationListProvider } from './notification-provider';
 import {
   NotificationPreferencesState,
   notificationPreferencesProvider,
 } from './notification-preferences-provider';
-import { clerkAuthServiceProvider, queryClientProvider } from './providers';
-import { searchHistoryProvider } from './search-provider';
+import {
+  alertRepositoryProvider,
+  clerkAuthServiceProvider,
+  dealRepositoryProvider,
+  notificationRepositoryProvider,
+  queryClientProvider,
+  userRepositoryProvider,
+} from './providers';
+import { SearchState, searchHistoryProvider, searchResultsProvider } from './search-provider';
 import { TelegramLinkState, telegramLinkProvider } from './telegram-provider';
 import { UserState, userProvider } from './user-provider';
 
@@ -43,7 +62,7 @@ describe('AuthNotifier against the local deal service', () => {
 
   beforeAll(async () => {
     service = await startDevService();
-  });
+  }, SERVICE_START_TIMEOUT_MS);
   afterAll(() => service.close());
 
   beforeEach(async () => {
@@ -66,6 +85,31 @@ describe('AuthNotifier against the local deal service', () => {
   async function fillStores() {
     for (const box of BOX_NAMES) await root.cache.save(box, `left_by_previous_${box}`, { a: 1 });
     await root.prefs.setStringList('search_history', ['earbuds']);
+  }
+
+  /** Where any of the texts shows up: box keys and values, holders' states, keyed lookups. */
+  function tracesOf(texts: string[]): string[] {
+    const places: [string, unknown][] = [];
+    for (const box of BOX_NAMES) {
+      for (const key of root.cache.keys(box))
+        places.push([`${box}/${key}`, root.cache.get(box, key)]);
+    }
+    const holders: Provider<StateNotifier<unknown>>[] = [
+      userProvider,
+      notificationPreferencesProvider,
+      searchResultsProvider,
+    ];
+    for (const holder of holders) {
+      if (root.container.exists(holder)) {
+        places.push([holder.name, root.container.read(holder).state]);
+      }
+    }
+    for (const query of root.container.read(queryClientProvider).getQueryCache().getAll()) {
+      places.push([JSON.stringify(query.queryKey), query.state.data]);
+    }
+    return places
+      .filter((place) => texts.some((t) => JSON.stringify(place).includes(t)))
+      .map(([where]) => where);
   }
 
   function expectStoresEmpty() {
@@ -206,7 +250,16 @@ describe('AuthNotifier against the local deal service', () => {
         const history = root.container.read(searchHistoryProvider);
         await history.addSearchTerm('previous user search');
         const queries = root.container.read(queryClientProvider);
-        queries.setQueryData([...ALERT_BY_ID_KEY, '1'], { id: '1' });
+        const { asin } = seedFacts();
+        const lookups = [
+          productDetailProvider(asin, root.container),
+          dealByAsinProvider(asin, root.container),
+          alertByIdProvider('1', root.container),
+        ];
+        await Promise.all(lookups.map((l) => queries.fetchQuery(l as FetchQueryOptions)));
+        const search = root.container.read(searchResultsProvider);
+        await search.search('phone');
+        expect(search.state.results.length).toBeGreaterThan(0);
 
         if (operation === 'signIn') await auth.signIn((await service.signUp()).token);
         else await auth.logout();
@@ -218,9 +271,95 @@ describe('AuthNotifier against the local deal service', () => {
         expect(feed.state).toEqual(new NotificationListState());
         expect(root.container.exists(personalizedDealsProvider)).toBe(false);
         expect(history.state).toEqual([]);
-        expect(queries.getQueryData([...ALERT_BY_ID_KEY, '1'])).toBeUndefined();
+        expect(
+          lookups.map((l) => [l.queryKey, queries.getQueryData(l.queryKey) !== undefined]),
+        ).toEqual(lookups.map((l) => [l.queryKey, false]));
+        expect(search.state).toEqual(new SearchState());
       },
     );
+
+    it('leaves no trace of the previous user in the next one’s holders, boxes and lookups', async () => {
+      const auth = root.container.read(authProvider);
+      await settled(auth);
+      const asha = await service.signUp('asha@example.in');
+      await auth.signIn(asha.token);
+      const user = root.container.read(userProvider);
+      const preferences = root.container.read(notificationPreferencesProvider);
+      await until(() => !user.state.isLoading);
+
+      // Asha looks up a product her alert matches (the answer names the alert) and searches.
+      const queries = root.container.read(queryClientProvider);
+      const { asin } = seedFacts();
+      const product = productDetailProvider(asin, root.container);
+      const title = (await queries.fetchQuery(product))!.product.title;
+      const word = title.split(/\s+/)[0]!;
+      const alertName = 'Asha watches this';
+      const alerts = root.container.read(alertRepositoryProvider);
+      await alerts.createAlert(
+        new AlertModel({ name: alertName, query: word, createdAt: DateTime.now().toUtc() }),
+      );
+      await queries.refetchQueries({ queryKey: product.queryKey });
+      expect(JSON.stringify(queries.getQueryData(product.queryKey))).toContain(alertName);
+      await queries.fetchQuery(dealByAsinProvider(asin, root.container));
+      await root.container.read(searchResultsProvider).search(word);
+
+      // Asha's calls reach the service with her token, and their answers are held on the
+      // way back until Ravi has signed in.
+      const late = [
+        '/api/user/sync-profile',
+        '/api/user/notification-preferences',
+        '/api/user/profile',
+        '/api/alerts',
+        '/api/notifications',
+        '/api/deals/personalized',
+      ];
+      const held: string[] = [];
+      let releaseAnswers!: () => void;
+      const answersReleased = new Promise<void>((resolve) => (releaseAnswers = resolve));
+      root.http.interceptors.response.use(async (response) => {
+        if (late.includes(response.config.url ?? '') && held.length < late.length) {
+          held.push(response.config.url!);
+          await answersReleased;
+        }
+        return response;
+      });
+      const ravi = await service.signUp('ravi@example.in');
+      const feed = root.container.read(notificationRepositoryProvider);
+      const deals = root.container.read(dealRepositoryProvider);
+      const users = root.container.read(userRepositoryProvider);
+      const inFlight = [
+        user.syncProfile('asha@example.in', 'Asha', 'Rao'),
+        preferences.updateEmailFrequency('weekly'),
+        users.getProfile(true),
+        alerts.getAlerts(true),
+        feed.getNotifications(1, true),
+        deals.getPersonalizedDeals({ forceRefresh: true }),
+      ];
+      await until(() => held.length === late.length);
+      expect([...held].sort()).toEqual([...late].sort());
+
+      await auth.logout();
+      await auth.signIn(ravi.token);
+      releaseAnswers();
+      // Every call still succeeds for its caller; only the caching is dropped.
+      const outcomes = await Promise.all(inFlight);
+      expect(
+        outcomes.map((o) =>
+          typeof o === 'boolean'
+            ? o
+            : o.fold(
+                () => false,
+                () => true,
+              ),
+        ),
+      ).toEqual(late.map(() => true));
+
+      await Promise.all([user.loadProfile(), preferences.loadPreferences()]);
+      expect(user.state.user?.email).toBe('ravi@example.in');
+      expect(preferences.state.preferences?.emailFrequency).toBe('daily');
+      expect(root.container.read(searchResultsProvider).state).toEqual(new SearchState());
+      expect(tracesOf([asha.user.id, 'asha@example.in', alertName])).toEqual([]);
+    });
 
     it('drops a profile load that was under way for the previous user', async () => {
       const auth = root.container.read(authProvider);

@@ -15,8 +15,22 @@ import {
   userRepositoryProvider,
 } from './providers';
 import { ALERT_BY_ID_KEY } from './alert-provider';
-import { SEARCH_HISTORY_KEY, searchHistoryProvider } from './search-provider';
+import {
+  SEARCH_HISTORY_KEY,
+  searchHistoryProvider,
+  searchResultsProvider,
+} from './search-provider';
 import { userScopedProviders } from './user-scoped';
+
+/**
+ * Key prefixes of the keyed lookups cleared at sign-in and sign-out. The deal and
+ * product prefixes are the ones `dealByAsinProvider` and `productDetailProvider` use.
+ */
+const USER_LOOKUP_KEYS: readonly (readonly [string])[] = [
+  ALERT_BY_ID_KEY,
+  ['productDetail'],
+  ['dealByAsin'],
+];
 
 export enum AuthState {
   initial = 'initial',
@@ -173,15 +187,21 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       if (container.exists(holder)) forget(holder.name, () => container.read(holder).reset());
     }
     // The stored history was just removed; the holder re-reads it so the previous
-    // user's searches do not linger in memory.
+    // user's searches do not linger in memory. The last search and its results go too.
     if (container.exists(searchHistoryProvider)) {
       forget(searchHistoryProvider.name, () => container.read(searchHistoryProvider).reload());
     }
-    // Looked-up alerts belong to the previous user too.
+    if (container.exists(searchResultsProvider)) {
+      forget(searchResultsProvider.name, () => container.read(searchResultsProvider).reset());
+    }
+    // Keyed lookups the previous user made: alerts are theirs, and a product answer
+    // carries their matching alerts. Deals are the same for everyone but go as well, so
+    // that no lookup outlives a sign-in or sign-out.
     if (container.exists(queryClientProvider)) {
-      forget('alertByIdProvider', () =>
-        container.read(queryClientProvider).removeQueries({ queryKey: ALERT_BY_ID_KEY }),
-      );
+      const queries = container.read(queryClientProvider);
+      for (const queryKey of USER_LOOKUP_KEYS) {
+        forget(`${queryKey[0]} lookups`, () => queries.removeQueries({ queryKey }));
+      }
     }
   }
 }

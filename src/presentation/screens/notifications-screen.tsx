@@ -193,7 +193,9 @@ function Thumbnail({ uri, alt }: { uri: string; alt: string }) {
           accessibilityLabel={alt}
         />
       ) : null}
-      {phase === 'loading' ? <ActivityIndicator size={14} /> : null}
+      {phase === 'loading' ? (
+        <ActivityIndicator size={14} accessibilityLabel="Loading image" />
+      ) : null}
       {phase === 'failed' ? (
         <MaterialCommunityIcons aria-hidden name="tag" size={24} color={theme.palette.faint} />
       ) : null}

@@ -89,7 +89,7 @@ export function TelegramLinkDialog({ onClose }: { onClose: () => void }) {
         <Dialog.Content style={{ gap: theme.spacing.md }}>
           {generating ? (
             <View style={[styles.row, { gap: theme.spacing.md }]}>
-              <ActivityIndicator />
+              <ActivityIndicator accessibilityLabel="Loading" />
               <Text variant="bodyMedium">Generating link token...</Text>
             </View>
           ) : error === undefined ? (
