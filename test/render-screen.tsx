@@ -11,6 +11,7 @@ import type { Override, ProviderContainer } from '../src/presentation/providers/
 import { ContainerScope } from '../src/presentation/providers/hooks';
 import { queryClientProvider } from '../src/presentation/providers/providers';
 import { useAppTheme } from '../src/presentation/providers/theme-provider';
+import { LaunchDialogHost } from '../src/presentation/widgets/launch-dialog';
 import { SnackBarHost } from '../src/presentation/widgets/snack-bar';
 import { FakeAuthClient } from './fake-auth-client';
 import { createTestRoot, type TestRoot } from './harness';
@@ -56,6 +57,7 @@ export function ScreenProviders({
           <AuthAdapterContext.Provider value={adapter}>
             <Themed>
               {children}
+              <LaunchDialogHost />
               <SnackBarHost />
             </Themed>
           </AuthAdapterContext.Provider>

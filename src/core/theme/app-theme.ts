@@ -33,6 +33,16 @@ export interface AppPalette {
   infoContainer: string;
   infoBorder: string;
   telegram: string;
+  /** Prices and savings as text: a deeper green than `success`, readable on white. */
+  priceText: string;
+  /** Ground of the discount badges under white text (AA contrast). */
+  discountBadge: string;
+  /** Ground of the "% OFF" badge under white text (AA contrast in both looks). */
+  successBadge: string;
+  /** Rating stars. */
+  star: string;
+  /** Failure text on a light red ground ("Out of Stock"). */
+  dangerText: string;
   /** Secondary text (captions, "No more deals"). */
   muted: string;
   /** Icons of empty states and sign-in prompts. */
@@ -101,6 +111,11 @@ const lightPalette: AppPalette = {
   infoContainer: 'rgba(59, 130, 246, 0.1)',
   infoBorder: 'rgba(59, 130, 246, 0.3)',
   telegram: '#0088CC',
+  priceText: '#047857',
+  discountBadge: '#DC2626',
+  successBadge: '#047857',
+  star: '#F59E0B',
+  dangerText: '#B91C1C',
   muted: '#64748B',
   faint: '#94A3B8',
   shimmerBase: '#E2E8F0',
@@ -136,6 +151,8 @@ const darkPalette: AppPalette = {
   successContainer: 'rgba(16, 185, 129, 0.15)',
   dangerContainer: 'rgba(239, 68, 68, 0.15)',
   infoContainer: 'rgba(59, 130, 246, 0.15)',
+  priceText: '#34D399',
+  dangerText: '#F87171',
   muted: '#94A3B8',
   faint: '#64748B',
   shimmerBase: '#334155',

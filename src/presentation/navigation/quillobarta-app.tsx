@@ -15,6 +15,7 @@ import { useContainer, useRead } from '../providers/hooks';
 import { notificationListProvider } from '../providers/notification-provider';
 import { clerkAuthServiceProvider, queryClientProvider } from '../providers/providers';
 import { useAppTheme } from '../providers/theme-provider';
+import { LaunchDialogHost } from '../widgets/launch-dialog';
 import { SnackBarHost } from '../widgets/snack-bar';
 import { applyDocumentSettings } from './document-settings';
 import { InAppBannerView } from './in-app-banner-view';
@@ -125,6 +126,7 @@ export default function QuillobartaApp() {
               }}
             />
             <InAppBannerView />
+            <LaunchDialogHost />
             <SnackBarHost />
           </ThemeProvider>
         </PaperProvider>

@@ -1,15 +1,180 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQueryClient } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-/** Stand-in until the screen lands in this branch of work. */
-export default function DealDetailScreen() {
+import { formatDayMonthYear, formatRupees, wholeRupees } from '../../core/utils/format';
+import { UrlLauncherUtils } from '../../core/utils/url-launcher-utils';
+import type { DealModel } from '../../data/models/deal-model';
+import { back } from '../navigation/navigation';
+import { useDealByAsin } from '../providers/deal-provider';
+import { useAppTheme } from '../providers/theme-provider';
+import { CollapsingHeaderPage } from '../widgets/collapsing-header';
+import { ErrorView } from '../widgets/error-view';
+import { useScreenContext } from '../widgets/use-screen-context';
+
+/** The three rows of "Product Details", with their defaults. */
+export function dealDetailRows(deal: DealModel): [string, string][] {
+  return [
+    ['Category', deal.categories?.[0] ?? 'N/A'],
+    ['Platform', deal.platform ?? 'Amazon'],
+    [
+      'Last Updated',
+      deal.updatedAt
+        ? formatDayMonthYear({ millisecondsSinceEpoch: deal.updatedAt.getTime(), isUtc: true })
+        : 'N/A',
+    ],
+  ];
+}
+
+function DealPage({ deal }: { deal: DealModel }) {
+  const theme = useAppTheme();
+  const context = useScreenContext();
+  const discount = deal.priceInfo.discountPercentage;
   return (
-    <View style={styles.page}>
-      <Text>Coming with the deals screens</Text>
+    <CollapsingHeaderPage
+      testID="dealDetail.page"
+      title={deal.title}
+      background={
+        deal.imageUrl ? (
+          <Image
+            source={{ uri: deal.imageUrl }}
+            recyclingKey={deal.asin}
+            cachePolicy="memory-disk"
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel={deal.title}
+          />
+        ) : (
+          <View style={[StyleSheet.absoluteFill, styles.centre]} testID="dealDetail.noImage">
+            <MaterialCommunityIcons
+              name="shopping-outline"
+              size={96}
+              color={theme.palette.faint}
+              accessibilityLabel="No image"
+            />
+          </View>
+        )
+      }
+    >
+      <View style={{ padding: theme.spacing.lg, gap: theme.spacing.lg }}>
+        <Text variant="headlineSmall" style={styles.bold} accessibilityRole="header">
+          {deal.title}
+        </Text>
+
+        <View
+          style={[
+            styles.row,
+            {
+              backgroundColor: theme.palette.card,
+              borderColor: theme.palette.divider,
+              borderRadius: theme.radius.md,
+              padding: theme.spacing.lg,
+            },
+            styles.bordered,
+          ]}
+        >
+          <View style={styles.fill}>
+            <Text variant="labelLarge" style={{ color: theme.palette.muted }}>
+              Current Price
+            </Text>
+            <Text
+              variant="headlineMedium"
+              style={[styles.bold, { color: theme.palette.priceText }]}
+            >
+              {formatRupees(deal.priceInfo.current)}
+            </Text>
+          </View>
+          {discount > 0 ? (
+            <View
+              style={[
+                styles.badge,
+                { backgroundColor: theme.palette.successBadge, borderRadius: theme.radius.sm },
+              ]}
+              testID="dealDetail.discount"
+            >
+              <Text style={[styles.bold, { color: theme.colors.onError }]}>
+                {`-${wholeRupees(discount)}% OFF`}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+
+        <View style={{ gap: theme.spacing.md }}>
+          <Text variant="titleMedium" style={styles.bold} accessibilityRole="header">
+            Product Details
+          </Text>
+          {dealDetailRows(deal).map(([label, value]) => (
+            <View key={label} style={[styles.row, styles.between]}>
+              <Text variant="bodyMedium" style={{ color: theme.palette.muted }}>
+                {label}
+              </Text>
+              <Text variant="bodyMedium" style={styles.value} testID={`dealDetail.${label}`}>
+                {value}
+              </Text>
+            </View>
+          ))}
+        </View>
+
+        <Button
+          mode="contained"
+          icon="cart-outline"
+          contentStyle={styles.buy}
+          onPress={() =>
+            void UrlLauncherUtils.launchProductUrl(context, deal.purchaseUrl, deal.title)
+          }
+        >
+          Buy Now
+        </Button>
+      </View>
+    </CollapsingHeaderPage>
+  );
+}
+
+/** "/deals/<asin>": one deal with its price and details. */
+export default function DealDetailScreen() {
+  const theme = useAppTheme();
+  const { id: param } = useLocalSearchParams<{ id: string }>();
+  const id = typeof param === 'string' ? param : '';
+  const query = useDealByAsin(id);
+  const queryClient = useQueryClient();
+  const retry = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: ['dealByAsin', id] }),
+    [queryClient, id],
+  );
+
+  if (query.data) return <DealPage deal={query.data} />;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.palette.pageBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.palette.topBar }}>
+        <Appbar.Action icon="arrow-left" onPress={back} accessibilityLabel="Back" />
+        <Appbar.Content title="Deal Details" />
+      </Appbar.Header>
+      {query.isPending ? (
+        <View style={[styles.fill, styles.centre]}>
+          <ActivityIndicator size="large" accessibilityLabel="Loading deal" />
+        </View>
+      ) : query.isError ? (
+        <ErrorView message="Failed to load deal details" onRetry={retry} />
+      ) : (
+        <ErrorView message="Deal not found" onRetry={retry} />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  between: { justifyContent: 'space-between' },
+  bordered: { borderWidth: StyleSheet.hairlineWidth },
+  bold: { fontWeight: 'bold' },
+  value: { fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+  badge: { paddingHorizontal: 12, paddingVertical: 6 },
+  buy: { height: 56 },
 });

@@ -1,15 +1,128 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useEffect, useRef } from 'react';
+import { AppState, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
-/** Stand-in until the screen lands in this branch of work. */
+import type { DealModel } from '../../data/models/deal-model';
+import { push } from '../navigation/navigation';
+import { useAuth, useTrendingDeals } from '../providers/holder-hooks';
+import { useAppTheme } from '../providers/theme-provider';
+import {
+  DealCardList,
+  DealListFooter,
+  GuestSignInPrompt,
+  isAuthFailureMessage,
+  PullToRefresh,
+  ShimmerList,
+  usePullToRefresh,
+} from '../widgets/deal-list';
+import { EmptyState } from '../widgets/empty-state';
+import { ErrorView } from '../widgets/error-view';
+import { LogoWidget } from '../widgets/logo-widget';
+
+const openDeal = (deal: DealModel) => push(`/deals/${deal.asin}`);
+
+/** The home tab: trending deals under "Featured Deals". */
 export default function HomeScreen() {
+  const theme = useAppTheme();
+  const { state, refresh, loadMore } = useTrendingDeals();
+  const { isAuthenticated } = useAuth();
+  const pull = usePullToRefresh(refresh);
+  const askedFirstRefresh = useRef(false);
+
+  // Right after creation: one forced refresh (the holder ignores it while its own first
+  // load runs). Back in the foreground: another, once the first has been asked for.
+  useEffect(() => {
+    let active = true;
+    const first = setTimeout(() => {
+      if (!active) return;
+      void refresh();
+      askedFirstRefresh.current = true;
+    }, 0);
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && askedFirstRefresh.current && active) void refresh();
+    });
+    return () => {
+      active = false;
+      clearTimeout(first);
+      subscription.remove();
+    };
+  }, [refresh]);
+
+  const onLoadMore = useCallback(() => void loadMore(), [loadMore]);
+
+  let body;
+  if (state.isLoading && state.deals.length === 0) {
+    body = (
+      <ScrollView
+        refreshControl={<PullToRefresh refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+      >
+        <ShimmerList />
+      </ScrollView>
+    );
+  } else if (state.error !== undefined && state.deals.length === 0) {
+    body =
+      !isAuthenticated && isAuthFailureMessage(state.error) ? (
+        <GuestSignInPrompt />
+      ) : (
+        <ErrorView message={state.error} onRetry={() => void refresh()} />
+      );
+  } else if (state.deals.length === 0) {
+    body = (
+      <EmptyState
+        icon="shopping-outline"
+        title="No Deals Found"
+        message="Check back later for amazing deals!"
+      />
+    );
+  } else {
+    body = (
+      <DealCardList
+        testID="home.list"
+        deals={state.deals}
+        cardTestIdPrefix="home.dealCard"
+        onPressDeal={openDeal}
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
+        header={
+          <Text
+            variant="titleLarge"
+            accessibilityRole="header"
+            style={[styles.heading, { marginBottom: theme.spacing.lg }]}
+          >
+            Featured Deals
+          </Text>
+        }
+        footer={
+          <DealListFooter
+            hasMore={state.hasMore}
+            isLoading={state.isLoading}
+            onLoadMore={onLoadMore}
+          />
+        }
+      />
+    );
+  }
+
   return (
-    <View style={styles.page}>
-      <Text>Coming with the deals screens</Text>
+    <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
+      <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.palette.topBar }}>
+        <View style={styles.barSide} />
+        <Appbar.Content title={<LogoWidget />} style={styles.centre} />
+        <Appbar.Action
+          icon="magnify"
+          onPress={() => push('/search')}
+          accessibilityLabel="Search deals"
+          color={theme.palette.onTopBar}
+        />
+      </Appbar.Header>
+      {body}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  heading: { fontWeight: 'bold' },
+  centre: { alignItems: 'center' },
+  barSide: { width: 48 },
 });

@@ -1,15 +1,211 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef } from 'react';
+import { AppState, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-/** Stand-in until the screen lands in this branch of work. */
-export default function PersonalizedDealsScreen() {
+import { ShareUtils } from '../../core/utils/share-utils';
+import type { DealModel } from '../../data/models/deal-model';
+import { go, push } from '../navigation/navigation';
+import { AuthState } from '../providers/auth-provider';
+import { useAuth, usePersonalizedDeals } from '../providers/holder-hooks';
+import { useAppTheme } from '../providers/theme-provider';
+import {
+  DealCardList,
+  DealListFooter,
+  PullToRefresh,
+  usePullToRefresh,
+} from '../widgets/deal-list';
+import { ErrorView } from '../widgets/error-view';
+
+const openProduct = (deal: DealModel) => push(`/product/${deal.asin}`);
+const shareDeal = (deal: DealModel) => void ShareUtils.shareDeal(deal);
+
+function SignInPrompt() {
+  const theme = useAppTheme();
   return (
-    <View style={styles.page}>
-      <Text>Coming with the deals screens</Text>
+    <View style={[styles.centred, { padding: theme.spacing.xl, gap: theme.spacing.md }]}>
+      <MaterialCommunityIcons
+        aria-hidden
+        name="star-four-points-outline"
+        size={80}
+        color={theme.palette.faint}
+      />
+      <Text variant="headlineSmall" style={styles.centreText} accessibilityRole="header">
+        Sign in for personalized deals
+      </Text>
+      <Text variant="bodyMedium" style={[styles.centreText, { color: theme.palette.muted }]}>
+        Get AI-curated deals based on your interests and browsing history
+      </Text>
+      <Button mode="contained" icon="login" onPress={() => go('/sign-in')}>
+        Sign In
+      </Button>
+    </View>
+  );
+}
+
+function DiscoverDeals() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.centred, { padding: theme.spacing.xl, gap: theme.spacing.md }]}>
+      <MaterialCommunityIcons aria-hidden name="magnify" size={80} color={theme.palette.info} />
+      <Text
+        variant="titleLarge"
+        style={[styles.bold, styles.centreText]}
+        accessibilityRole="header"
+      >
+        Discover Great Deals!
+      </Text>
+      <Text variant="bodyMedium" style={[styles.centreText, { color: theme.palette.muted }]}>
+        Start exploring deals and set up alerts to get personalized recommendations just for you!
+      </Text>
+      <Button mode="contained" icon="magnify" onPress={() => push('/search')} style={styles.full}>
+        Search Deals
+      </Button>
+      <Button
+        mode="outlined"
+        icon="bell-ring-outline"
+        onPress={() => push('/alerts')}
+        style={styles.full}
+      >
+        Create Alert
+      </Button>
+    </View>
+  );
+}
+
+function InfoCard() {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={{
+        backgroundColor: theme.palette.infoContainer,
+        borderColor: theme.palette.infoBorder,
+        borderWidth: 1,
+        borderRadius: theme.radius.md,
+        padding: theme.spacing.lg,
+        marginBottom: theme.spacing.lg,
+        gap: theme.spacing.xs,
+      }}
+      testID="forYou.infoCard"
+    >
+      <View style={[styles.row, { gap: theme.spacing.sm }]}>
+        <MaterialCommunityIcons
+          aria-hidden
+          name="star-four-points"
+          size={20}
+          color={theme.colors.primary}
+        />
+        <Text variant="titleMedium" style={styles.bold}>
+          Personalized For You
+        </Text>
+      </View>
+      <Text variant="bodyMedium" style={{ color: theme.palette.muted }}>
+        AI-curated deals based on your interests and browsing history
+      </Text>
+    </View>
+  );
+}
+
+/** The "For You" tab: the service's picks for the signed-in shopper. */
+export default function PersonalizedDealsScreen() {
+  const theme = useAppTheme();
+  const auth = useAuth();
+  const { state, refresh, loadMore } = usePersonalizedDeals();
+  const pull = usePullToRefresh(refresh);
+  const initialized = useRef(false);
+
+  // The first load runs once, right after creation, whoever is signed in; coming back
+  // to the foreground always refreshes.
+  useEffect(() => {
+    let active = true;
+    const first = setTimeout(() => {
+      if (!active || initialized.current) return;
+      initialized.current = true;
+      void refresh();
+    }, 0);
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && active) void refresh();
+    });
+    return () => {
+      active = false;
+      clearTimeout(first);
+      subscription.remove();
+    };
+  }, [refresh]);
+
+  const onLoadMore = useCallback(() => void loadMore(), [loadMore]);
+
+  let body;
+  if (auth.state === AuthState.initial || auth.state === AuthState.loading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (auth.state === AuthState.unauthenticated) {
+    body = <SignInPrompt />;
+  } else if (state.isLoading && state.deals.length === 0) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading deals" />
+      </View>
+    );
+  } else if (state.error !== undefined && state.deals.length === 0) {
+    body = <ErrorView message={state.error} onRetry={() => void refresh()} />;
+  } else if (state.deals.length === 0) {
+    // A list of one, so that pulling down refreshes here too.
+    body = (
+      <FlatList
+        data={[0]}
+        keyExtractor={String}
+        renderItem={() => <DiscoverDeals />}
+        contentContainerStyle={styles.grow}
+        refreshControl={<PullToRefresh refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+      />
+    );
+  } else {
+    body = (
+      <DealCardList
+        testID="forYou.list"
+        deals={state.deals}
+        cardTestIdPrefix="forYou.dealCard"
+        onPressDeal={openProduct}
+        onShareDeal={shareDeal}
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
+        header={<InfoCard />}
+        footer={
+          <DealListFooter
+            hasMore={state.hasMore}
+            isLoading={state.isLoading}
+            onLoadMore={onLoadMore}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.palette.topBar }}>
+        <Appbar.Content title="For You" />
+        <Appbar.Action
+          icon="magnify"
+          onPress={() => push('/search')}
+          accessibilityLabel="Search deals"
+        />
+      </Appbar.Header>
+      {body}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  centreText: { textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  full: { alignSelf: 'stretch' },
 });

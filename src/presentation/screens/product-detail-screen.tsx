@@ -1,15 +1,419 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQueryClient } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Chip, Text } from 'react-native-paper';
 
-/** Stand-in until the screen lands in this branch of work. */
-export default function ProductDetailScreen() {
+import { formatRupees, wholeRupees } from '../../core/utils/format';
+import { ShareUtils } from '../../core/utils/share-utils';
+import { UrlLauncherUtils } from '../../core/utils/url-launcher-utils';
+import type { DealModel, ProductDetailResponse } from '../../data/models/deal-model';
+import { back, go, push } from '../navigation/navigation';
+import { useProductDetail } from '../providers/deal-provider';
+import { useAuth } from '../providers/holder-hooks';
+import { useAppTheme } from '../providers/theme-provider';
+import { CollapsingHeaderPage, HeaderAction } from '../widgets/collapsing-header';
+import { DealCard } from '../widgets/deal-card';
+import { PullToRefresh } from '../widgets/deal-list';
+import { ErrorView } from '../widgets/error-view';
+import { LoadingShimmer } from '../widgets/loading-shimmer';
+import { handedOffDeal, handOffDeal } from '../widgets/product-hand-off';
+import { PriceHistoryChart } from '../widgets/price-history-chart';
+import { useScreenContext } from '../widgets/use-screen-context';
+
+/** Stock texts that name the opposite of "available" although they contain the word. */
+const NOT_AVAILABLE = ['unavailable', 'not available', 'out of stock'];
+
+/**
+ * Whether a stock text counts as available: no text does, and so does one containing
+ * "in stock" or "available" — unless it says "unavailable", "not available" or
+ * "out of stock", which would otherwise pass the containment test in green.
+ */
+export function isAvailableStatus(status: string | undefined): boolean {
+  if (status === undefined) return true;
+  const lower = status.toLowerCase();
+  if (NOT_AVAILABLE.some((phrase) => lower.includes(phrase))) return false;
+  return lower.includes('in stock') || lower.includes('available');
+}
+
+export type StarKind = 'full' | 'half' | 'empty';
+
+/** Five stars: full below the rating rounded down, half while the rating is above. */
+export function starsFor(rating: number): StarKind[] {
+  return [0, 1, 2, 3, 4].map((i) =>
+    i < Math.floor(rating) ? 'full' : rating > i ? 'half' : 'empty',
+  );
+}
+
+/** "/alerts/create" prefilled with the product: its title as name and query, its price. */
+export function createAlertHref(product: DealModel): string {
+  const params = new URLSearchParams({
+    name: product.title,
+    query: product.title,
+    maxPrice: wholeRupees(product.priceInfo.current),
+  });
+  return `/alerts/create?${params.toString()}`;
+}
+
+const STAR_ICON = { full: 'star', half: 'star-half-full', empty: 'star-outline' } as const;
+
+/** The product's picture, whole (not cropped), or the shopping-bag mark. */
+function HeaderImage({ deal }: { deal: DealModel }) {
+  const theme = useAppTheme();
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (!deal.imageUrl || status === 'failed') {
+    return (
+      <View style={[StyleSheet.absoluteFill, styles.centre]} testID="product.noImage">
+        <MaterialCommunityIcons
+          name="shopping-outline"
+          size={96}
+          color={theme.palette.faint}
+          accessibilityLabel="No image"
+        />
+      </View>
+    );
+  }
   return (
-    <View style={styles.page}>
-      <Text>Coming with the deals screens</Text>
+    <>
+      <Image
+        source={{ uri: deal.imageUrl }}
+        recyclingKey={deal.asin}
+        cachePolicy="memory-disk"
+        contentFit="contain"
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={deal.title}
+        onLoad={() => setStatus('loaded')}
+        onError={() => setStatus('failed')}
+        testID="product.headerImage"
+      />
+      {status === 'loading' ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          <ActivityIndicator accessibilityLabel="Loading image" />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function DiscountBadge({ deal }: { deal: DealModel }) {
+  const theme = useAppTheme();
+  const discount = deal.priceInfo.discountPercentage;
+  if (!(discount > 0)) return null;
+  return (
+    <View
+      style={[
+        styles.badge,
+        { backgroundColor: theme.palette.discountBadge, borderRadius: theme.radius.sm },
+      ]}
+      testID="product.discount"
+    >
+      <Text style={[styles.badgeText, { color: theme.colors.onError }]}>
+        {`-${wholeRupees(discount)}%`}
+      </Text>
     </View>
   );
 }
 
+function ProductPage({
+  answer,
+  onRefresh,
+}: {
+  answer: ProductDetailResponse;
+  onRefresh: () => void;
+}) {
+  const theme = useAppTheme();
+  const context = useScreenContext();
+  const { isAuthenticated } = useAuth();
+  const product = answer.product;
+  const info = product.priceInfo;
+  const current = info.current;
+  const saving = (product.originalPrice ?? current) - current;
+  const available = isAvailableStatus(product.availabilityStatus);
+  const category = product.categories?.[0];
+  const openSimilar = useCallback((deal: DealModel) => {
+    handOffDeal(deal);
+    router.replace(`/product/${deal.asin}`);
+  }, []);
+
+  const share = () =>
+    void ShareUtils.shareProduct(
+      product.title,
+      product.asin,
+      Math.trunc(info.discountPercentage),
+      current,
+    );
+  const createAlert = () => {
+    if (isAuthenticated) push(createAlertHref(product));
+    else go('/sign-in');
+  };
+
+  return (
+    <CollapsingHeaderPage
+      testID="product.page"
+      title={product.title}
+      background={<HeaderImage deal={product} />}
+      overlay={<DiscountBadge deal={product} />}
+      actions={<HeaderAction icon="share-variant" label="Share product" onPress={share} />}
+      refreshControl={<PullToRefresh refreshing={false} onRefresh={onRefresh} />}
+    >
+      <View style={{ padding: theme.spacing.lg, gap: theme.spacing.lg }}>
+        <Text variant="headlineSmall" style={styles.bold} accessibilityRole="header">
+          {product.title}
+        </Text>
+
+        <View style={[styles.wrap, { gap: theme.spacing.sm }]}>
+          {product.brand !== undefined ? (
+            <Chip icon="tag-outline" compact testID="product.chip.brand">
+              {product.brand}
+            </Chip>
+          ) : null}
+          {category !== undefined ? (
+            <Chip icon="shape-outline" compact testID="product.chip.category">
+              {category}
+            </Chip>
+          ) : null}
+          <Chip icon="storefront-outline" compact testID="product.chip.platform">
+            {product.platform ?? 'Amazon'}
+          </Chip>
+        </View>
+
+        <View
+          style={{
+            backgroundColor: theme.palette.successContainer,
+            borderRadius: theme.radius.md,
+            padding: theme.spacing.lg,
+            gap: theme.spacing.xs,
+          }}
+          testID="product.priceBox"
+        >
+          <View style={[styles.row, { gap: theme.spacing.md }]}>
+            <Text
+              variant="headlineMedium"
+              style={[styles.bold, { color: theme.palette.priceText }]}
+            >
+              {formatRupees(current)}
+            </Text>
+            {product.originalPrice !== undefined && current < product.originalPrice ? (
+              <Text
+                variant="titleMedium"
+                style={[styles.struck, { color: theme.palette.muted }]}
+                testID="product.originalPrice"
+              >
+                {formatRupees(product.originalPrice)}
+              </Text>
+            ) : null}
+          </View>
+          {saving > 0 ? (
+            <Text variant="bodyMedium" style={[styles.bold, { color: theme.palette.priceText }]}>
+              {`You save: ₹${wholeRupees(saving)}`}
+            </Text>
+          ) : null}
+        </View>
+
+        <PriceHistoryChart
+          history={answer.priceHistory}
+          current={current}
+          analysis={answer.priceAnalysis}
+        />
+
+        {product.rating !== undefined && product.rating > 0 ? (
+          <View
+            style={[styles.row, { gap: theme.spacing.xs }]}
+            testID="product.rating"
+            accessible
+            accessibilityLabel={`Rated ${product.rating.toFixed(1)} out of 5 from ${product.reviewCount ?? 0} reviews`}
+          >
+            {starsFor(product.rating).map((kind, i) => (
+              <MaterialCommunityIcons
+                aria-hidden
+                key={i}
+                name={STAR_ICON[kind]}
+                size={20}
+                color={theme.palette.star}
+                testID={`product.star.${kind}`}
+              />
+            ))}
+            <Text variant="bodyMedium" style={{ marginLeft: theme.spacing.xs }}>
+              {`${product.rating.toFixed(1)} (${product.reviewCount ?? 0} reviews)`}
+            </Text>
+          </View>
+        ) : null}
+
+        <View
+          style={[
+            styles.row,
+            styles.availability,
+            {
+              gap: theme.spacing.sm,
+              backgroundColor: available
+                ? theme.palette.successContainer
+                : theme.palette.dangerContainer,
+              borderRadius: theme.radius.sm,
+              paddingHorizontal: theme.spacing.md,
+              paddingVertical: theme.spacing.sm,
+            },
+          ]}
+          testID={available ? 'product.availability.available' : 'product.availability.unavailable'}
+        >
+          <MaterialCommunityIcons
+            aria-hidden
+            name={available ? 'check-circle' : 'alert-circle'}
+            size={18}
+            color={available ? theme.palette.priceText : theme.palette.dangerText}
+          />
+          <Text
+            variant="labelLarge"
+            style={{ color: available ? theme.palette.priceText : theme.palette.dangerText }}
+          >
+            {product.availabilityStatus ?? 'In Stock'}
+          </Text>
+        </View>
+
+        <View style={{ gap: theme.spacing.md }}>
+          <Button
+            mode="contained"
+            icon="cart-outline"
+            contentStyle={styles.tallButton}
+            onPress={() =>
+              void UrlLauncherUtils.launchProductUrl(context, product.purchaseUrl, product.title)
+            }
+          >
+            Buy Now
+          </Button>
+          <Button
+            mode="outlined"
+            icon="bell-outline"
+            contentStyle={styles.tallButton}
+            onPress={createAlert}
+          >
+            Create Price Alert
+          </Button>
+        </View>
+
+        {product.description ? (
+          <View style={{ gap: theme.spacing.sm }}>
+            <Text variant="titleMedium" style={styles.bold} accessibilityRole="header">
+              Description
+            </Text>
+            <Text variant="bodyMedium" style={[styles.description, { color: theme.palette.muted }]}>
+              {product.description}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+
+      {answer.similarProducts.length > 0 ? (
+        <View style={{ gap: theme.spacing.md, paddingBottom: theme.spacing.xl }}>
+          <Text
+            variant="titleMedium"
+            style={[styles.bold, { paddingHorizontal: theme.spacing.lg }]}
+            accessibilityRole="header"
+          >
+            Similar Products
+          </Text>
+          <FlatList
+            horizontal
+            data={answer.similarProducts}
+            keyExtractor={(deal) => deal.asin}
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={{ paddingHorizontal: theme.spacing.lg, gap: theme.spacing.md }}
+            style={styles.strip}
+            renderItem={({ item }) => (
+              <View style={styles.similar}>
+                <DealCard
+                  deal={item}
+                  onPress={openSimilar}
+                  compact
+                  testID={`product.similar.${item.asin}`}
+                />
+              </View>
+            )}
+          />
+        </View>
+      ) : null}
+    </CollapsingHeaderPage>
+  );
+}
+
+function TitledBar({ title }: { title: string }) {
+  const theme = useAppTheme();
+  return (
+    <Appbar.Header style={{ backgroundColor: theme.palette.topBar }}>
+      <Appbar.Action icon="arrow-left" onPress={back} accessibilityLabel="Back" />
+      <Appbar.Content title={title} />
+    </Appbar.Header>
+  );
+}
+
+/** The full page of one product, by route ("/product/<asin>") or from a card. */
+export default function ProductDetailScreen() {
+  const theme = useAppTheme();
+  const { asin: param } = useLocalSearchParams<{ asin: string }>();
+  const asin = typeof param === 'string' ? param : '';
+  const [initialDeal] = useState(() => handedOffDeal(asin));
+  const query = useProductDetail(asin);
+  const queryClient = useQueryClient();
+  const invalidate = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: ['productDetail', asin] }),
+    [queryClient, asin],
+  );
+  const page = { flex: 1, backgroundColor: theme.palette.pageBackground };
+
+  if (query.isPending) {
+    if (initialDeal) {
+      return (
+        <CollapsingHeaderPage
+          testID="product.loading"
+          title={initialDeal.title}
+          background={<HeaderImage deal={initialDeal} />}
+          overlay={<DiscountBadge deal={initialDeal} />}
+        >
+          <View style={{ padding: theme.spacing.lg, gap: theme.spacing.lg }}>
+            <LoadingShimmer height={100} />
+            <LoadingShimmer height={200} />
+          </View>
+        </CollapsingHeaderPage>
+      );
+    }
+    return (
+      <View style={page}>
+        <TitledBar title="Loading..." />
+        <View style={[styles.fill, styles.centre]}>
+          <ActivityIndicator size="large" accessibilityLabel="Loading product" />
+        </View>
+      </View>
+    );
+  }
+
+  if (!query.data) {
+    return (
+      <View style={page}>
+        <TitledBar title="Product Not Found" />
+        <ErrorView
+          message="Unable to load product details. Please try again."
+          onRetry={invalidate}
+        />
+      </View>
+    );
+  }
+
+  return <ProductPage answer={query.data} onRefresh={invalidate} />;
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+  bold: { fontWeight: 'bold' },
+  struck: { textDecorationLine: 'line-through' },
+  badge: { position: 'absolute', top: 72, right: 16, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontWeight: 'bold', fontSize: 14 },
+  availability: { alignSelf: 'flex-start' },
+  tallButton: { height: 50 },
+  description: { lineHeight: 21 },
+  strip: { height: 280 },
+  similar: { width: 200 },
 });

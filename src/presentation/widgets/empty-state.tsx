@@ -29,7 +29,7 @@ export function EmptyState({
   const theme = useAppTheme();
   return (
     <View style={[styles.box, { padding: theme.spacing.xl }]} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={80} color={theme.palette.faint} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={80} color={theme.palette.faint} />
       <Text variant="titleLarge" style={styles.centre} accessibilityRole="header">
         {title}
       </Text>

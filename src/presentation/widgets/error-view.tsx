@@ -16,7 +16,12 @@ export function ErrorView({ message, onRetry, testID }: ErrorViewProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.box, { padding: theme.spacing.xl }]} testID={testID}>
-      <MaterialCommunityIcons name="alert-circle-outline" size={80} color={theme.palette.danger} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name="alert-circle-outline"
+        size={80}
+        color={theme.palette.danger}
+      />
       <Text variant="titleLarge" style={styles.centre} accessibilityRole="header">
         Oops! Something went wrong
       </Text>

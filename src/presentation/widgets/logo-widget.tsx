@@ -10,7 +10,9 @@ export function LogoWidget({ size = 40 }: { size?: number }) {
       style={{ width: size, height: size }}
       contentFit="contain"
       accessibilityLabel="Quillobarta logo"
-      accessibilityRole="image"
+      // No role on the box: on the web the label lands on the inner <img> as its alt
+      // text, and a labelled box with role "img" around it reads as an unnamed image.
+      accessible
     />
   );
 }

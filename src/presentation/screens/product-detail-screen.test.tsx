@@ -1,0 +1,204 @@
+import { screen, waitFor, within } from '@testing-library/react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+
+import { fakeDeal, fakeProduct } from '../../../test/fakes';
+import { renderScreen } from '../../../test/render-screen';
+import { ShareUtils } from '../../core/utils/share-utils';
+import type { ProductDetailResponse } from '../../data/models/deal-model';
+import { overrideWithValue } from '../providers/container';
+import { productApiServiceProvider } from '../providers/deal-provider';
+import { handOffDeal } from '../widgets/product-hand-off';
+import ProductDetailScreen, {
+  createAlertHref,
+  isAvailableStatus,
+  starsFor,
+} from './product-detail-screen';
+
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: jest.fn(),
+  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, canGoBack: () => true },
+}));
+
+type Answer = () => Promise<{ data?: ProductDetailResponse }>;
+
+async function showProduct(asin: string, answer: Answer) {
+  jest.mocked(useLocalSearchParams).mockReturnValue({ asin });
+  const getProductByAsin = jest.fn(answer);
+  const rendered = await renderScreen(<ProductDetailScreen />, {
+    overrides: [overrideWithValue(productApiServiceProvider, { getProductByAsin } as never)],
+  });
+  return { ...rendered, getProductByAsin };
+}
+
+const withProduct =
+  (product: Record<string, unknown>, answer: Record<string, unknown> = {}) =>
+  () =>
+    Promise.resolve({ data: fakeProduct(product, answer) });
+
+afterEach(() => jest.clearAllMocks());
+
+describe('ProductDetailScreen', () => {
+  it('shows "Product Not Found" when the request fails, and Retry asks again', async () => {
+    const { user, getProductByAsin } = await showProduct('B0MISSING1', () =>
+      Promise.reject(new Error('Resource not found')),
+    );
+    expect(await screen.findByText('Product Not Found')).toBeOnTheScreen();
+    expect(screen.getByText('Unable to load product details. Please try again.')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: /Retry/ }));
+    await waitFor(() => expect(getProductByAsin).toHaveBeenCalledTimes(2));
+  });
+
+  it('shows the handed-off deal in the header while the product loads', async () => {
+    const deal = fakeDeal({ asin: 'B0HANDOFF1', image_url: 'https://img.example/h.jpg' });
+    handOffDeal(deal);
+    await showProduct('B0HANDOFF1', () => new Promise(() => undefined));
+    expect(screen.getByTestId('product.headerImage')).toHaveProp('source', [
+      expect.objectContaining({ uri: 'https://img.example/h.jpg' }),
+    ]);
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
+  it('without a handed-off deal shows "Loading..." while the product loads', async () => {
+    await showProduct('B0NOHAND01', () => new Promise(() => undefined));
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['750 of 1000', 750, 1000, '₹250', '₹1000', '-25%'],
+    ['1000 of 750', 1000, 750, null, null, null],
+    ['799.5 without an original price', 799.5, null, null, null, null],
+  ])('prices for %s', async (_case, current, original, saving, struck, badge) => {
+    await showProduct(
+      'B0PRICES01',
+      withProduct({ current_price: current, original_price: original }),
+    );
+    const box = await screen.findByTestId('product.priceBox');
+    expect(within(box).getByText(current === 799.5 ? '₹800' : `₹${current}`)).toBeOnTheScreen();
+    expect(within(box).queryByText(/^You save: /)?.props.children ?? null).toBe(
+      saving && `You save: ${saving}`,
+    );
+    expect(screen.queryByTestId('product.originalPrice')?.props.children ?? null).toBe(struck);
+    expect(
+      screen.queryByTestId('product.discount') &&
+        within(screen.getByTestId('product.discount')).getByText(/%/).props.children,
+    ).toBe(badge);
+  });
+
+  it.each([
+    [3.5, 'full,full,full,half,empty'],
+    [4, 'full,full,full,full,empty'],
+    [0.2, 'half,empty,empty,empty,empty'],
+    [5, 'full,full,full,full,full'],
+  ])('stars for a rating of %p', (rating, stars) => {
+    expect(starsFor(rating).join(',')).toBe(stars);
+  });
+
+  it.each([
+    [3.5, 12, '3.5 (12 reviews)'],
+    [4, null, '4.0 (0 reviews)'],
+    [0, 5, null],
+    [null, 5, null],
+  ])('rating row for %p with %p reviews', async (rating, reviews, text) => {
+    await showProduct('B0RATING01', withProduct({ rating, reviewCount: reviews }));
+    await screen.findByTestId('product.priceBox');
+    const row = screen.queryByTestId('product.rating');
+    expect(row && within(row).getByText(/reviews\)$/).props.children).toBe(text);
+  });
+
+  it.each([
+    [undefined, true],
+    ['In Stock', true],
+    ['IN STOCK', true],
+    ['only 2 in stock', true],
+    ['Available', true],
+    ['Currently unavailable', false],
+    ['Not available', false],
+    ['Out of Stock', false],
+    ['OUT OF STOCK', false],
+    ['Ships in 3 weeks', false],
+  ])('availability %p counts as available: %p', (status, available) => {
+    expect(isAvailableStatus(status)).toBe(available);
+  });
+
+  it.each([
+    [{ availability_status: null }, 'available', 'In Stock'],
+    [{ availability_status: 'Currently unavailable' }, 'unavailable', 'Currently unavailable'],
+  ])('availability badge for %p', async (product, kind, text) => {
+    await showProduct('B0STOCK001', withProduct(product));
+    const badge = await screen.findByTestId(`product.availability.${kind}`);
+    expect(within(badge).getByText(text)).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      { brand: 'boAt', categories: ['Electronics'], platform: 'Flipkart' },
+      'boAt,Electronics,Flipkart',
+    ],
+    [{ brand: null, categories: [], platform: null }, 'Amazon'],
+    [{ brand: null, categories: null, platform: 'Amazon' }, 'Amazon'],
+  ])('chips for %p', async (product, chips) => {
+    await showProduct('B0CHIPS001', withProduct(product));
+    await screen.findByTestId('product.chip.platform');
+    const shown = ['brand', 'category', 'platform']
+      .map((c) => screen.queryByTestId(`product.chip.${c}`))
+      .filter((chip) => chip !== null)
+      .map((chip) => within(chip).getByText(/./).props.children);
+    expect(shown.join(',')).toBe(chips);
+  });
+
+  it('shares the discount cut toward zero: 0.6 percent shares as 0', async () => {
+    const share = jest.spyOn(ShareUtils, 'shareProduct').mockResolvedValue();
+    const { user } = await showProduct(
+      'B0SHARE001',
+      withProduct({
+        asin: 'B0SHARE001',
+        title: 'Kettle',
+        current_price: 994,
+        original_price: 1000,
+      }),
+    );
+    await user.press(await screen.findByRole('button', { name: 'Share product' }));
+    expect(share).toHaveBeenCalledWith('Kettle', 'B0SHARE001', 0, 994);
+  });
+
+  it.each([
+    [799, 'Lowest price in 32 days'],
+    [849.4, '₹50 above the lowest price'],
+  ])('shows the price history for a current price of %p', async (current, verdict) => {
+    await showProduct('B0CHART001', withProduct({ current_price: current }));
+    const chart = await screen.findByTestId('product.priceHistory.chart');
+    expect(chart).toHaveProp(
+      'accessibilityLabel',
+      `Price history over 32 days: lowest ₹799, average ₹899, highest ₹999. ${verdict}.`,
+    );
+    expect(screen.getByText(verdict)).toBeOnTheScreen();
+  });
+
+  it('shows no chart without a price history', async () => {
+    await showProduct('B0CHART002', withProduct({}, { priceHistory: [], priceAnalysis: null }));
+    await screen.findByTestId('product.priceBox');
+    expect(screen.queryByTestId('product.priceHistory')).toBeNull();
+  });
+
+  it('a similar product replaces the page', async () => {
+    const answer = fakeProduct({}, {});
+    const { user } = await showProduct('B0SIMILAR1', () => Promise.resolve({ data: answer }));
+    const similar = answer.similarProducts[0]!;
+    await user.press(await screen.findByText(similar.title));
+    expect(router.replace).toHaveBeenCalledWith(`/product/${similar.asin}`);
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('"Create Price Alert" sends a guest to sign in', async () => {
+    const { user } = await showProduct('B0ALERT001', withProduct({}));
+    await user.press(await screen.findByRole('button', { name: /Create Price Alert/ }));
+    expect(router.replace).toHaveBeenCalledWith('/sign-in');
+  });
+
+  it('the alert form is prefilled with the title and the whole-rupee price', () => {
+    const deal = fakeDeal({ title: 'Boat Airdopes 141 & case', current_price: 1299.5 });
+    expect(createAlertHref(deal)).toBe(
+      '/alerts/create?name=Boat+Airdopes+141+%26+case&query=Boat+Airdopes+141+%26+case&maxPrice=1300',
+    );
+  });
+});

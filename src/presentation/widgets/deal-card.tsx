@@ -1,0 +1,265 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text, TouchableRipple } from 'react-native-paper';
+
+import { formatRupees, wholeRupees } from '../../core/utils/format';
+import { UrlLauncherUtils } from '../../core/utils/url-launcher-utils';
+import type { DealModel } from '../../data/models/deal-model';
+import { push } from '../navigation/navigation';
+import { useAppTheme } from '../providers/theme-provider';
+import { LoadingShimmer } from './loading-shimmer';
+import { handOffDeal } from './product-hand-off';
+import { useScreenContext } from './use-screen-context';
+
+export interface DealCardProps {
+  deal: DealModel;
+  /** Runs with the card's deal; lists pass one stable callback for every card. */
+  onPress?: (deal: DealModel) => void;
+  /** The share button shows only with this callback. */
+  onShare?: (deal: DealModel) => void;
+  /** Narrow cards (the similar-products strip) drop the button icons. */
+  compact?: boolean;
+  testID?: string;
+}
+
+type ImageStatus = 'loading' | 'loaded' | 'failed';
+
+/** The deal's picture in a fixed 16:9 box, so a late image never moves the card. */
+function DealImage({ deal }: { deal: DealModel }) {
+  const theme = useAppTheme();
+  // Keyed by ASIN: a recycled card starts over for its new deal.
+  const [status, setStatus] = useState<{ asin: string; value: ImageStatus }>({
+    asin: deal.asin,
+    value: 'loading',
+  });
+  const current = status.asin === deal.asin ? status.value : 'loading';
+  const set = (value: ImageStatus) => setStatus({ asin: deal.asin, value });
+  const ground = { backgroundColor: theme.palette.subtleSurface };
+
+  if (!deal.imageUrl) {
+    return (
+      <View style={[styles.image, styles.centre, ground]} testID="dealCard.noImage">
+        <MaterialCommunityIcons
+          name="shopping-outline"
+          size={48}
+          color={theme.palette.faint}
+          accessibilityLabel="No image"
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.image, ground]}>
+      {current !== 'failed' ? (
+        <Image
+          source={{ uri: deal.imageUrl }}
+          recyclingKey={deal.asin}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          transition={150}
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel={deal.title}
+          onLoad={() => set('loaded')}
+          onError={() => set('failed')}
+        />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} testID="dealCard.imageFailed">
+          <MaterialCommunityIcons
+            name="image-off-outline"
+            size={48}
+            color={theme.palette.faint}
+            accessibilityLabel="Image not available"
+          />
+        </View>
+      )}
+      {current === 'loading' ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          <ActivityIndicator size="small" accessibilityLabel="Loading image" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The price row: current price, the struck-through original, the "-N%" badge. */
+export function PriceRow({ deal }: { deal: DealModel }) {
+  const theme = useAppTheme();
+  const info = deal.priceInfo;
+  const discount = info.discountPercentage;
+  return (
+    <View style={[styles.row, { gap: theme.spacing.sm }]}>
+      <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.priceText }]}>
+        {formatRupees(info.current)}
+      </Text>
+      {deal.originalPrice !== undefined ? (
+        <Text
+          variant="bodyMedium"
+          style={[styles.struck, { color: theme.palette.muted }]}
+          accessibilityLabel={`Original price ${formatRupees(deal.originalPrice)}`}
+        >
+          {formatRupees(deal.originalPrice)}
+        </Text>
+      ) : null}
+      <View style={styles.spacer} />
+      {discount > 0 ? (
+        <View
+          style={[
+            styles.badge,
+            { backgroundColor: theme.palette.discountBadge, borderRadius: theme.radius.sm },
+          ]}
+          testID="dealCard.discount"
+        >
+          <Text style={[styles.badgeText, { color: theme.colors.onError }]} numberOfLines={1}>
+            {`-${wholeRupees(discount)}%`}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function DealCardView({ deal, onPress, onShare, compact = false, testID }: DealCardProps) {
+  const theme = useAppTheme();
+  const context = useScreenContext();
+  const press = useCallback(() => onPress?.(deal), [onPress, deal]);
+  const buy = () => void UrlLauncherUtils.launchProductUrl(context, deal.purchaseUrl, deal.title);
+  const details = () => {
+    handOffDeal(deal);
+    push(`/product/${deal.asin}`);
+  };
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.palette.card,
+          borderRadius: theme.radius.md,
+          shadowColor: theme.palette.cardShadow,
+          borderColor: theme.palette.divider,
+        },
+      ]}
+    >
+      <TouchableRipple
+        onPress={onPress ? press : undefined}
+        // Named by its content (title and prices), so the spoken name matches the text.
+        accessibilityRole={onPress ? 'button' : undefined}
+        borderless
+        style={{ borderTopLeftRadius: theme.radius.md, borderTopRightRadius: theme.radius.md }}
+      >
+        <View>
+          <DealImage deal={deal} />
+          <View style={{ padding: theme.spacing.md, gap: theme.spacing.sm }}>
+            <Text variant="titleSmall" numberOfLines={2} style={styles.title}>
+              {deal.title}
+            </Text>
+            <PriceRow deal={deal} />
+          </View>
+        </View>
+      </TouchableRipple>
+      <View
+        style={[
+          styles.row,
+          {
+            gap: theme.spacing.sm,
+            paddingHorizontal: theme.spacing.md,
+            paddingBottom: theme.spacing.md,
+          },
+        ]}
+      >
+        <Button
+          mode="contained"
+          icon={compact ? undefined : 'cart-outline'}
+          onPress={buy}
+          style={styles.buy}
+          compact
+          labelStyle={styles.buttonLabel}
+        >
+          Buy Now
+        </Button>
+        <Button
+          mode="outlined"
+          icon={compact ? undefined : 'eye-outline'}
+          onPress={details}
+          style={styles.details}
+          compact
+          labelStyle={styles.buttonLabel}
+        >
+          Details
+        </Button>
+        {onShare ? (
+          <IconButton
+            icon="share-variant-outline"
+            mode="outlined"
+            size={20}
+            onPress={() => onShare(deal)}
+            accessibilityLabel={`Share ${deal.title}`}
+            style={styles.share}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * One deal in every list. Memoised: lists keep the same deal objects across pages and
+ * pass stable callbacks, so loading another page renders only the new cards.
+ */
+export const DealCard = memo(DealCardView);
+
+/** The card's outline in placeholder blocks while a list loads. */
+export const DealCardShimmer = memo(function DealCardShimmer() {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="dealCardShimmer"
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.palette.card,
+          borderRadius: theme.radius.md,
+          borderColor: theme.palette.divider,
+        },
+      ]}
+    >
+      <LoadingShimmer height={200} borderRadius={0} />
+      <View style={{ padding: theme.spacing.md, gap: theme.spacing.sm }}>
+        <LoadingShimmer height={16} />
+        <LoadingShimmer width={150} height={16} />
+        <View style={[styles.row, { gap: theme.spacing.sm }]}>
+          <LoadingShimmer width={80} height={24} />
+          <LoadingShimmer width={60} height={20} />
+          <View style={styles.spacer} />
+          <LoadingShimmer width={50} height={24} />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    overflow: 'hidden',
+    borderWidth: StyleSheet.hairlineWidth,
+    elevation: 2,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 1,
+    shadowRadius: 6,
+  },
+  image: { width: '100%', aspectRatio: 16 / 9, overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontWeight: '600' },
+  bold: { fontWeight: 'bold' },
+  struck: { textDecorationLine: 'line-through' },
+  spacer: { flex: 1 },
+  badge: { paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { fontSize: 12, fontWeight: 'bold' },
+  buy: { flex: 2 },
+  details: { flex: 1 },
+  share: { margin: 0 },
+  buttonLabel: { marginHorizontal: 8 },
+});
