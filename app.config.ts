@@ -35,7 +35,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-router', 'expo-secure-store'],
+  plugins: [
+    // Web release bundles load each route's code when the route is first shown, so the
+    // first screen does not download every other screen. Native bundles stay whole:
+    // Hermes maps its bytecode and gains nothing from splitting.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
+    'expo-secure-store',
+  ],
   experiments: { typedRoutes: false },
   extra: {
     envFiles,
