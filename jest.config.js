@@ -1,5 +1,5 @@
-// Two projects: the app (jest-expo, React Native environment) and the local deal
-// service (plain Node). Both run in one `npm test`.
+// Three projects: the app (jest-expo, React Native environment), the browser journeys
+// and the local deal service (both plain Node). All run in one `npm test`.
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -34,10 +34,14 @@ module.exports = {
     },
     {
       // Browser journeys: the web build against the local deal service, in Chromium.
+      // The web app is built once per run (global set-up); each file starts its own
+      // local deal service and serves the build pointed at it (e2e/kit).
       displayName: 'e2e',
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],
       testMatch: ['**/*.test.ts'],
+      globalSetup: '<rootDir>/e2e/kit/global-setup.ts',
+      globalTeardown: '<rootDir>/e2e/kit/global-teardown.ts',
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {

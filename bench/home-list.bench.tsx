@@ -133,6 +133,13 @@ const cardIds = () =>
   screen.queryAllByTestId(/^home\.dealCard\./).map((e) => String(e.props.testID).slice(14));
 const mountedCards = () => cardIds().length;
 
+/** Waits (10 s at most) for the list to show its first card; false when none comes. */
+const cardsAppear = () =>
+  waitFor(() => expect(mountedCards()).toBeGreaterThan(0), { timeout: 10_000 }).then(
+    () => true,
+    () => false,
+  );
+
 /** Scrolls the home list so that its top edge is at `y` (in points). */
 async function scrollTo(y: number) {
   const list = screen.UNSAFE_getAllByType(ScrollView)[0]!;
@@ -158,7 +165,7 @@ async function rendersOnLoadMore(serviceUrl: string, Home: ComponentType) {
   await root.signIn('token-of-a-shopper-0123456789');
   const holder = await holderWith(root, 20);
   renderHome(root, Home);
-  await waitFor(() => expect(mountedCards()).toBeGreaterThan(0), { timeout: 10_000 });
+  await cardsAppear();
   await scrollTo(20 * CARD_HEIGHT);
   const shown = cardIds();
   renders.clear();
@@ -184,7 +191,10 @@ async function rendersOnLoadMore(serviceUrl: string, Home: ComponentType) {
 
 it('home list', async () => {
   setLogSink(() => {});
-  const figures: Record<string, unknown> = { available: !!homeFile };
+  const figures: Record<string, unknown> = {
+    available: !!homeFile,
+    reason: homeFile ? undefined : 'no src/presentation/screens/home-screen.tsx',
+  };
   if (homeFile) {
     const cardModule = countCardRenders();
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -197,13 +207,18 @@ it('home list', async () => {
         await root.signIn('token-of-a-shopper-0123456789');
         await holderWith(root, count);
         renderHome(root, Home);
-        await waitFor(() => expect(mountedCards()).toBeGreaterThan(0), { timeout: 10_000 });
+        const shown = await cardsAppear();
         mounted[count] = mountedCards();
         screen.unmount();
+        if (!shown) break;
       }
-      figures.mounted = mounted;
-
-      if (cardModule) figures.rendersPerCard = await rendersOnLoadMore(service.url, Home);
+      if (mounted[20] === 0) {
+        figures.available = false;
+        figures.reason = 'the home screen shows no home.dealCard.<asin> cards';
+      } else {
+        figures.mounted = mounted;
+        if (cardModule) figures.rendersPerCard = await rendersOnLoadMore(service.url, Home);
+      }
     } finally {
       await service.close();
     }

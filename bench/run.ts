@@ -17,10 +17,10 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startDevService } from '../devservice/src/testing';
-import { chromiumArgs, chromiumPath } from '../e2e/web-app';
 import { readerFigures } from './readers';
 import {
   allScripts,
+  chromiumLaunch,
   exportWeb,
   median,
   newContext,
@@ -144,7 +144,7 @@ async function main() {
 
     const [project, blank] = [await serveStatic(projectOut), await serveStatic(blankOut)];
     servers.push(project, blank);
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    browser = await chromium.launch(chromiumLaunch());
     notes.push(
       `Chromium ${browser.version()}, headless; ${RUNS} interleaved runs per timing, medians.`,
     );
@@ -266,7 +266,7 @@ async function main() {
       notes.push(
         'error' in listFigures
           ? `Home-list bench failed: ${listFigures.error}`
-          : 'No src/presentation/screens/home-screen.tsx yet: the home-list rows are n/a.',
+          : `Home-list rows n/a: ${listFigures.reason ?? 'no home screen yet'}.`,
       );
     } else {
       const m = listFigures.mounted ?? {};
@@ -321,6 +321,7 @@ interface AuthFigures {
 
 interface ListFigures {
   available: boolean;
+  reason?: string;
   mounted?: Record<number, number>;
   rendersPerCard?: { existing: number | null; added: number | null };
 }

@@ -260,6 +260,36 @@ export async function signedInStorage(
   }
 }
 
+/**
+ * Debian's Chromium (or CHROMIUM_PATH), as the journeys use it; the journey kit itself
+ * cannot be imported outside Jest.
+ */
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((c): c is string => !!c && fs.existsSync(c));
+  if (!found) {
+    throw new Error(
+      'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+    );
+  }
+  return found;
+}
+
+/** Quiet, steady Chromium: no GPU, no background traffic of its own. */
+export const chromiumLaunch = () => ({
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+  // Playwright turns the sandbox off unless asked; only root needs it off.
+  chromiumSandbox: process.getuid?.() !== 0,
+});
+
 export function median(values: (number | null)[]): number | null {
   const known = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
   if (known.length === 0) return null;

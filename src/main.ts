@@ -15,6 +15,7 @@ import { localStorage } from './core/storage/local-storage';
 import { describeError, print } from './core/utils/logger';
 import { AuthAdapterContext } from './presentation/providers/auth-adapter-context';
 import { ContainerScope } from './presentation/providers/hooks';
+import { appContainer } from './presentation/providers/providers';
 
 export async function _initializeStorage(): Promise<void> {
   try {
@@ -88,7 +89,7 @@ export function createRoot(startup: Promise<AuthAdapter>, Tree: ComponentType = 
     if (!adapter) return null;
     return createElement(
       ContainerScope,
-      null,
+      { container: appContainer },
       createElement(
         AuthAdapterContext.Provider,
         { value: adapter },

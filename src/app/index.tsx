@@ -1,1 +1,1 @@
-export { default } from '../presentation/screens/welcome-screen';
+export { default } from '../presentation/screens/splash-screen';

@@ -6,7 +6,7 @@ import type { AlertModel } from '../../data/models/alert-model';
 import type { AlertRepository } from '../../data/repositories/alert-repository';
 import { notifierProvider, StateNotifier, type ProviderContainer } from './container';
 import { useContainer } from './hooks';
-import { alertRepositoryProvider, appContainer, queryClientProvider } from './providers';
+import { alertRepositoryProvider, queryClientProvider } from './providers';
 
 // ---- AlertListState -----------------------------------------------------------
 
@@ -151,7 +151,7 @@ export const alertListProvider = notifierProvider(
 /** The key prefix of every alert lookup (sign-out drops them all). */
 export const ALERT_BY_ID_KEY = ['alertById'] as const;
 
-export function alertByIdProvider(id: string, container: ProviderContainer = appContainer) {
+export function alertByIdProvider(id: string, container: ProviderContainer) {
   return queryOptions({
     queryKey: [...ALERT_BY_ID_KEY, id] as const,
     queryFn: async (): Promise<AlertModel | null> => {

@@ -43,6 +43,7 @@ export class ProviderContainer {
   private readonly entries = new Map<Provider<unknown>, Entry>();
   private readonly overrides = new Map<Provider<unknown>, (ref: ProviderRef) => unknown>();
   private readonly building: Provider<unknown>[] = [];
+  private readonly watchers = new Map<Provider<unknown>, Set<() => void>>();
 
   constructor(overrides: Override[] = []) {
     for (const o of overrides) this.overrides.set(o.provider as Provider<unknown>, o.create);
@@ -78,13 +79,26 @@ export class ProviderContainer {
     return this.entries.has(p);
   }
 
-  /** Discards the provider's value (and its dependents'); the next read rebuilds it. */
+  /**
+   * Discards the provider's value (and its dependents'); the next read rebuilds it.
+   * Whoever listens to the provider (a mounted screen) is told, so it can move to the
+   * new instance instead of staying on a disposed one.
+   */
   invalidate(p: Provider<unknown>): void {
     const entry = this.entries.get(p);
     if (!entry) return;
     this.entries.delete(p);
     for (const dispose of entry.disposers) dispose();
     for (const dependent of entry.dependents) this.invalidate(dependent);
+    for (const listener of [...(this.watchers.get(p) ?? [])]) listener();
+  }
+
+  /** Calls `listener` whenever the provider's value is discarded; returns the unsubscribe. */
+  listen(p: Provider<unknown>, listener: () => void): () => void {
+    let set = this.watchers.get(p);
+    if (!set) this.watchers.set(p, (set = new Set()));
+    set.add(listener);
+    return () => void set.delete(listener);
   }
 
   dispose(): void {
@@ -146,14 +160,58 @@ export function derivedProvider<S, T>(
 ): Provider<Readable<T>> {
   return provider(name, (ref) => {
     const store = ref.read(source).store;
+    const selectCached = memoizeLast(select);
     return {
-      getState: () => select(store.getState()),
-      subscribe: (listener: (state: T, previous: T) => void) =>
-        store.subscribe((s, prev) => {
-          const next = select(s);
-          const before = select(prev);
-          if (!Object.is(next, before)) listener(next, before);
-        }),
+      getState: () => selectCached(store.getState()),
+      subscribe: (listener: (state: T, previous: T) => void) => {
+        let before = selectCached(store.getState());
+        return store.subscribe((s) => {
+          const next = selectCached(s);
+          if (Object.is(next, before)) return;
+          const previous = before;
+          before = next;
+          listener(next, previous);
+        });
+      },
     };
   });
+}
+
+/**
+ * Remembers the last input and output of `select`, so reading the same state twice
+ * yields the same value, and a new output that is shallowly equal to the last one (a
+ * selector that rebuilds the same list) is replaced by the last one: watchers then see
+ * no change.
+ */
+export function memoizeLast<S, T>(select: (state: S) => T): (state: S) => T {
+  let hasLast = false;
+  let lastInput: S;
+  let lastOutput: T;
+  return (state: S) => {
+    if (!hasLast || !Object.is(state, lastInput)) {
+      const output = select(state);
+      if (!hasLast || !shallowEqual(output, lastOutput)) lastOutput = output;
+      lastInput = state;
+      hasLast = true;
+    }
+    return lastOutput;
+  };
+}
+
+/** Same value, or arrays / plain objects whose entries are the same values. */
+export function shallowEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, i) => Object.is(item, b[i]));
+  }
+  const plain = (v: unknown): v is Record<string, unknown> =>
+    typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
+  if (plain(a) && plain(b)) {
+    const keys = Object.keys(a);
+    return (
+      keys.length === Object.keys(b).length &&
+      keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && Object.is(a[k], b[k]))
+    );
+  }
+  return false;
 }

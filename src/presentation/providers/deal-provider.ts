@@ -8,7 +8,6 @@ import { ProductApiService } from '../../data/services/product-api-service';
 import { notifierProvider, provider, StateNotifier, type ProviderContainer } from './container';
 import { useContainer } from './hooks';
 import {
-  appContainer,
   dealRepositoryProvider,
   httpClientProvider,
   newLogger,
@@ -182,7 +181,7 @@ const productLogger = newLogger('productDetailProvider');
  * One deal per ASIN, kept per key until invalidated. A failure yields null, so the
  * lookup never ends in an error value.
  */
-export function dealByAsinProvider(asin: string, container: ProviderContainer = appContainer) {
+export function dealByAsinProvider(asin: string, container: ProviderContainer) {
   return queryOptions({
     queryKey: ['dealByAsin', asin] as const,
     queryFn: async (): Promise<DealModel | null> => {
@@ -199,7 +198,7 @@ export function dealByAsinProvider(asin: string, container: ProviderContainer = 
  * One product answer per ASIN, straight from the product endpoint and never cached on
  * the device. A failure of any kind yields null.
  */
-export function productDetailProvider(asin: string, container: ProviderContainer = appContainer) {
+export function productDetailProvider(asin: string, container: ProviderContainer) {
   return queryOptions({
     queryKey: ['productDetail', asin] as const,
     queryFn: async (): Promise<ProductDetailResponse | null> => {

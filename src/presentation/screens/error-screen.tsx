@@ -1,7 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { router, usePathname } from 'expo-router';
+import { usePathname } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
+
+import { go } from '../navigation/navigation';
 
 /** Shown for a location that matches no route. */
 export default function ErrorScreen() {
@@ -15,7 +17,7 @@ export default function ErrorScreen() {
         <MaterialIcons name="error-outline" size={64} color="#EF4444" />
         <Text style={styles.title}>Page Not Found</Text>
         <Text style={styles.text}>{`No route matches ${path}`}</Text>
-        <Button mode="contained" onPress={() => router.replace('/')}>
+        <Button mode="contained" onPress={() => go('/home')}>
           Go Home
         </Button>
       </View>

@@ -1,0 +1,1 @@
+export { default } from '../../presentation/screens/personalized-deals-screen';

@@ -1,0 +1,1 @@
+export { default } from '../../presentation/screens/create-alert-screen';

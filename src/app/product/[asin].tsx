@@ -1,0 +1,1 @@
+export { default } from '../../presentation/screens/product-detail-screen';
