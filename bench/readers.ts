@@ -22,12 +22,30 @@ function getJson(url: string, token: string): Promise<any> {
   });
 }
 
-/** Microseconds per call, after a warm-up. */
-function measure(iterations: number, work: () => void): number {
-  for (let i = 0; i < Math.min(200, iterations); i++) work();
+/** Microseconds per call of one batch. */
+function batch(iterations: number, work: () => void): number {
   const start = performance.now();
   for (let i = 0; i < iterations; i++) work();
   return ((performance.now() - start) / iterations) * 1000;
+}
+
+const middle = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
+/**
+ * Microseconds per call of `baseline` and of `work`, after a warm-up: batches of the two
+ * alternate and the median batch of each counts, so a pause of the machine or of the
+ * garbage collector lands on one batch, not on one side.
+ */
+function measurePair(baseline: () => void, work: () => void, rounds = 9, iterations = 300) {
+  batch(200, baseline);
+  batch(200, work);
+  const base: number[] = [];
+  const value: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    base.push(batch(iterations, baseline));
+    value.push(batch(iterations, work));
+  }
+  return { baseline: middle(base), value: middle(value) };
 }
 
 export interface ReaderFigure {
@@ -55,26 +73,32 @@ export async function readerFigures(): Promise<{ facts: string; figures: ReaderF
         name: 'read a 20-deal page (JSON.parse + readers)',
         unit: 'µs/op',
         baselineName: 'JSON.parse',
-        baseline: measure(2000, () => JSON.parse(pageText)),
-        value: measure(2000, () => {
-          (JSON.parse(pageText).data.deals as Record<string, unknown>[]).map((d) =>
-            DealModel.fromJson(d),
-          );
-        }),
+        ...measurePair(
+          () => JSON.parse(pageText),
+          () => {
+            (JSON.parse(pageText).data.deals as Record<string, unknown>[]).map((d) =>
+              DealModel.fromJson(d),
+            );
+          },
+        ),
       },
       {
         name: 'write a 20-deal page for the cache',
         unit: 'µs/op',
         baselineName: 'JSON.stringify of the answer',
-        baseline: measure(2000, () => JSON.stringify(deals)),
-        value: measure(2000, () => JSON.stringify(models.map((m) => m.toJson()))),
+        ...measurePair(
+          () => JSON.stringify(deals),
+          () => JSON.stringify(models.map((m) => m.toJson())),
+        ),
       },
       {
         name: 'read a product answer (JSON.parse + reader)',
         unit: 'µs/op',
         baselineName: 'JSON.parse',
-        baseline: measure(2000, () => JSON.parse(productText)),
-        value: measure(2000, () => ProductDetailResponse.fromJson(JSON.parse(productText).data)),
+        ...measurePair(
+          () => JSON.parse(productText),
+          () => ProductDetailResponse.fromJson(JSON.parse(productText).data),
+        ),
       },
     ];
 
