@@ -279,7 +279,10 @@ function appConfig(config: ConfigContext['config']): ExpoConfig {
       output: 'single',
     },
     plugins: [
-      'expo-router',
+      // Web release bundles load each route's code when the route is first shown, so the
+      // first screen does not download every other screen. Native bundles stay whole:
+      // Hermes maps its bytecode and gains nothing from splitting.
+      ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
       'expo-secure-store',
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',

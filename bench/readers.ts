@@ -1,7 +1,8 @@
 /**
  * How long reading and writing the service's records takes: a trending page of 20
- * deals (the list every tab opens with) and a product answer with its price history.
- * Prints figures; asserts nothing. Run: npx tsx bench/readers.ts
+ * deals (the list every tab opens with) and a product answer with its price history,
+ * each beside plain JSON.parse / JSON.stringify of the same text in the same run.
+ * Prints figures; asserts nothing. Run alone: npx tsx bench/readers.ts
  */
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
@@ -21,15 +22,41 @@ function getJson(url: string, token: string): Promise<any> {
   });
 }
 
-function measure(name: string, iterations: number, work: () => void) {
-  for (let i = 0; i < Math.min(200, iterations); i++) work(); // warm-up
+/** Microseconds per call of one batch. */
+function batch(iterations: number, work: () => void): number {
   const start = performance.now();
   for (let i = 0; i < iterations; i++) work();
-  const perCall = (performance.now() - start) / iterations;
-  console.log(`${name.padEnd(44)} ${(perCall * 1000).toFixed(1).padStart(8)} µs/op`);
+  return ((performance.now() - start) / iterations) * 1000;
 }
 
-async function main() {
+const middle = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
+/**
+ * Microseconds per call of `baseline` and of `work`, after a warm-up: batches of the two
+ * alternate and the median batch of each counts, so a pause of the machine or of the
+ * garbage collector lands on one batch, not on one side.
+ */
+function measurePair(baseline: () => void, work: () => void, rounds = 9, iterations = 300) {
+  batch(200, baseline);
+  batch(200, work);
+  const base: number[] = [];
+  const value: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    base.push(batch(iterations, baseline));
+    value.push(batch(iterations, work));
+  }
+  return { baseline: middle(base), value: middle(value) };
+}
+
+export interface ReaderFigure {
+  name: string;
+  unit: 'µs/op' | 'ms/op';
+  baselineName: string;
+  baseline: number | null;
+  value: number;
+}
+
+export async function readerFigures(): Promise<{ facts: string; figures: ReaderFigure[] }> {
   const service = await startDevService();
   try {
     const { token } = await service.signUp();
@@ -38,33 +65,67 @@ async function main() {
     const asin = deals[0]!.asin as string;
     const product = await getJson(`${service.url}/api/products/${asin}`, token);
     const pageText = JSON.stringify(page);
-
-    console.log(
-      `page: ${deals.length} deals, ${pageText.length} bytes; product history: ${product.data.priceHistory?.length ?? 0} points`,
-    );
-    measure('read a 20-deal page (JSON.parse + readers)', 2000, () => {
-      (JSON.parse(pageText).data.deals as Record<string, unknown>[]).map((d) =>
-        DealModel.fromJson(d),
-      );
-    });
+    const productText = JSON.stringify(product);
     const models = deals.map((d) => DealModel.fromJson(d));
-    measure('write a 20-deal page for the cache', 2000, () => {
-      JSON.stringify(models.map((m) => m.toJson()));
-    });
-    measure('read a product answer', 2000, () => {
-      ProductDetailResponse.fromJson(product.data);
-    });
+
+    const figures: ReaderFigure[] = [
+      {
+        name: 'read a 20-deal page (JSON.parse + readers)',
+        unit: 'µs/op',
+        baselineName: 'JSON.parse',
+        ...measurePair(
+          () => JSON.parse(pageText),
+          () => {
+            (JSON.parse(pageText).data.deals as Record<string, unknown>[]).map((d) =>
+              DealModel.fromJson(d),
+            );
+          },
+        ),
+      },
+      {
+        name: 'write a 20-deal page for the cache',
+        unit: 'µs/op',
+        baselineName: 'JSON.stringify of the answer',
+        ...measurePair(
+          () => JSON.stringify(deals),
+          () => JSON.stringify(models.map((m) => m.toJson())),
+        ),
+      },
+      {
+        name: 'read a product answer (JSON.parse + reader)',
+        unit: 'µs/op',
+        baselineName: 'JSON.parse',
+        ...measurePair(
+          () => JSON.parse(productText),
+          () => ProductDetailResponse.fromJson(JSON.parse(productText).data),
+        ),
+      },
+    ];
 
     const rounds = 50;
     const start = performance.now();
     for (let i = 0; i < rounds; i++)
       await getJson(`${service.url}/api/deals/trending?offset=${(i % 10) * 20}&limit=20`, token);
-    console.log(
-      `${'local service: trending page round trip'.padEnd(44)} ${((performance.now() - start) / rounds).toFixed(2).padStart(8)} ms/op`,
-    );
+    figures.push({
+      name: 'local service: trending page round trip',
+      unit: 'ms/op',
+      baselineName: '',
+      baseline: null,
+      value: (performance.now() - start) / rounds,
+    });
+    const facts = `page: ${deals.length} deals, ${pageText.length} bytes; product history: ${product.data.priceHistory?.length ?? 0} points`;
+    return { facts, figures };
   } finally {
     await service.close();
   }
 }
 
-void main();
+if (require.main === module) {
+  void readerFigures().then(({ facts, figures }) => {
+    console.log(facts);
+    for (const f of figures) {
+      const base = f.baseline === null ? '' : ` (${f.baselineName}: ${f.baseline.toFixed(1)})`;
+      console.log(`${f.name.padEnd(44)} ${f.value.toFixed(1).padStart(8)} ${f.unit}${base}`);
+    }
+  });
+}

@@ -3,7 +3,7 @@ import '@expo/metro-runtime';
 
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import { EnvConfig } from './core/config/env-config';
@@ -41,8 +41,9 @@ export async function _initializeFirebase(): Promise<void> {
 }
 
 /**
- * The start-up sequence. Each step logs its own failure and start-up goes on; the UI
- * starts once it has run.
+ * The start-up sequence. Each step logs its own failure and start-up goes on. The UI
+ * starts as soon as the local steps (environment, storage) have run: nothing the first
+ * frame waits for can wait on a person or the network.
  */
 export async function main(): Promise<AuthAdapter> {
   // 1. The React Native platform binding is ready once the bundle runs.
@@ -56,39 +57,46 @@ export async function main(): Promise<AuthAdapter> {
   }
   // 4. Cache boxes and the preferences store.
   await _initializeStorage();
-  // 5. Push messaging.
-  await _initializeFirebase();
+  // 5. Push messaging, in the background: it asks for the notification permission,
+  // which a person may never answer, and talks to the messaging service. Its outcome
+  // still reaches the root object: the root's own `firebaseService.initialize` call joins
+  // this attempt while it runs, or makes the second attempt after it failed, and a launch
+  // notification read once the router exists navigates at once.
+  void _initializeFirebase();
   // 6. The UI: state container scope, authentication scope, root object.
   return selectAuthAdapter();
 }
 
-const startup = main();
-
-// The root component must be registered synchronously; it renders the tree once the
-// start-up sequence has run.
-function Root() {
-  const [adapter, setAdapter] = useState<AuthAdapter | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  useEffect(() => {
-    startup.then(setAdapter, (error: unknown) => setFailure(describeError(error)));
-  }, []);
-  if (failure) {
+/**
+ * The root component, registered synchronously when the bundle loads (Android asks for
+ * it at once). It renders the tree once `startup` has resolved; `Tree` is the router's
+ * root (the root object sits inside it as the top layout).
+ */
+export function createRoot(startup: Promise<AuthAdapter>, Tree: ComponentType = App) {
+  return function Root() {
+    const [adapter, setAdapter] = useState<AuthAdapter | null>(null);
+    const [failure, setFailure] = useState<string | null>(null);
+    useEffect(() => {
+      startup.then(setAdapter, (error: unknown) => setFailure(describeError(error)));
+    }, []);
+    if (failure) {
+      return createElement(
+        View,
+        { style: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } },
+        createElement(Text, null, failure),
+      );
+    }
+    if (!adapter) return null;
     return createElement(
-      View,
-      { style: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } },
-      createElement(Text, null, failure),
+      ContainerScope,
+      { container: appContainer },
+      createElement(
+        AuthAdapterContext.Provider,
+        { value: adapter },
+        createElement(adapter.AuthScope, null, createElement(Tree)),
+      ),
     );
-  }
-  if (!adapter) return null;
-  return createElement(
-    ContainerScope,
-    { container: appContainer },
-    createElement(
-      AuthAdapterContext.Provider,
-      { value: adapter },
-      createElement(adapter.AuthScope, null, createElement(App)),
-    ),
-  );
+  };
 }
 
-renderRootComponent(Root);
+renderRootComponent(createRoot(main()));

@@ -1,9 +1,22 @@
+import path from 'node:path';
+
 import { selectAuthAdapter } from './auth-adapter';
 
 // selectAuthAdapter loads the local adapter, and with it react-native-paper, on first use;
 // on a cold Jest cache transforming them takes seconds. That happens here, under this
 // hook's own time limit, rather than inside the first test's.
 beforeAll(() => void jest.requireActual('./local-auth-adapter'), 120_000);
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createResolveRequest } = require('../../../metro/build-choices') as {
+  createResolveRequest(options: {
+    withClerk: boolean;
+  }): (
+    context: object,
+    moduleName: string,
+    platform: string,
+  ) => { type: string; filePath?: string };
+};
 
 describe('selectAuthAdapter', () => {
   it('refuses a release build without a publishable key', () => {
@@ -19,5 +32,56 @@ describe('selectAuthAdapter', () => {
     const adapter = selectAuthAdapter('', dev, allowLocal);
     expect(adapter.AuthPanel).toBeDefined();
     expect(typeof adapter.useAuthClient).toBe('function');
+  });
+
+  it('says so when a key is passed to a build that left Clerk out', () => {
+    jest.isolateModules(() => {
+      jest.doMock('./clerk-auth-adapter', () => ({}));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const isolated = require('./auth-adapter') as typeof import('./auth-adapter');
+      expect(() => isolated.selectAuthAdapter('pk_test_key', true, false)).toThrow(
+        /bundled without EXPO_PUBLIC_CLERK_PUBLISHABLE_KEY/,
+      );
+    });
+  });
+});
+
+describe("the bundle's module choices", () => {
+  const root = path.resolve(__dirname, '../../..');
+  const services = path.join(root, 'src/core/services');
+  const zod = path.join(root, 'node_modules/zod');
+  const resolveIn = (withClerk: boolean, origin: string, filePath: string) =>
+    createResolveRequest({ withClerk })(
+      { originModulePath: origin, resolveRequest: () => ({ type: 'sourceFile', filePath }) },
+      'irrelevant',
+      'web',
+    );
+  const adapterFrom = path.join(services, 'auth-adapter.ts');
+  const clerk = path.join(services, 'clerk-auth-adapter.tsx');
+  const local = path.join(services, 'local-auth-adapter.tsx');
+
+  it.each<[string, boolean, string, string]>([
+    ['leaves Clerk out of a build without a key', false, clerk, 'empty'],
+    ['keeps the local adapter in a build without a key', false, local, local],
+    ['keeps Clerk in a build with a key', true, clerk, clerk],
+    ['leaves the local adapter out of a build with a key', true, local, 'empty'],
+  ])('%s', (_name, withClerk, file, expected) => {
+    const resolution = resolveIn(withClerk, adapterFrom, file);
+    expect(resolution.type === 'empty' ? 'empty' : resolution.filePath).toBe(expected);
+  });
+
+  it.each([
+    ['the ESM build', 'v4/classic/external.js', 'v4/locales/index.js'],
+    ['the CommonJS build', 'v4/classic/external.cjs', 'v4/locales/index.cjs'],
+  ])("maps zod's own locale index to English only in %s", (_name, origin, file) => {
+    const resolution = resolveIn(false, path.join(zod, origin), path.join(zod, file));
+    expect(resolution.filePath).toBe(path.join(root, 'metro/zod-locales-en.js'));
+  });
+
+  it('leaves locales the app imports itself alone', () => {
+    for (const file of ['v4/locales/de.js', 'v4/locales/index.js']) {
+      const own = path.join(zod, file);
+      expect(resolveIn(false, adapterFrom, own).filePath).toBe(own);
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { inAppBannerStore } from './in-app-banner';
 import type { PushMessage } from './push-messaging';
 import {
+  createPermissionPrompt,
   createPushMessaging,
   readStreamEvent,
   type BrowserNotifications,
@@ -74,13 +75,14 @@ describe('stream events', () => {
 
 describe('local notifications', () => {
   it.each([
-    ['granted', 'granted', 'authorized'],
-    ['default', 'granted', 'authorized'],
-    ['default', 'denied', 'denied'],
-    ['denied', 'denied', 'denied'],
-  ] as const)('permission %s answered %s reads %s', async (current, answer, status) => {
-    const { env } = environment(current, answer);
+    ['granted', 'authorized'],
+    ['default', 'notDetermined'],
+    ['denied', 'denied'],
+  ] as const)('the set-up reads permission %s as %s without prompting', async (current, status) => {
+    const { env } = environment(current);
+    const prompt = jest.spyOn(env.notifications!, 'requestPermission');
     expect(await createPushMessaging(env).requestPermission()).toBe(status);
+    expect(prompt).not.toHaveBeenCalled();
   });
 
   it('shows a browser notification when allowed; its click hands the payload back', async () => {
@@ -108,5 +110,70 @@ describe('local notifications', () => {
     inAppBannerStore.getState().tap();
     expect(onTap).toHaveBeenCalledWith('B0CX23V2ZK');
     expect(inAppBannerStore.getState().banner).toBeNull();
+  });
+});
+
+describe('the permission prompt of a user action', () => {
+  it.each([
+    ['default', 'granted', 'authorized', 1],
+    ['default', 'denied', 'denied', 1],
+    ['default', 'default', 'notDetermined', 1],
+    ['granted', 'granted', 'authorized', 0],
+    ['denied', 'denied', 'denied', 0],
+  ] as const)('with permission %s answered %s reads %s', async (current, answer, status, asked) => {
+    const { env } = environment(current, answer);
+    const prompt = jest.spyOn(env.notifications!, 'requestPermission');
+    expect(await createPermissionPrompt(env.notifications)()).toBe(status);
+    expect(prompt).toHaveBeenCalledTimes(asked);
+  });
+
+  it('asks once per page, however often a screen calls it', async () => {
+    const { env } = environment('default', 'default');
+    const prompt = jest.spyOn(env.notifications!, 'requestPermission');
+    const ask = createPermissionPrompt(env.notifications);
+    const answers = await Promise.all([ask(), ask()]);
+    expect(await ask()).toBe('notDetermined');
+    expect(answers).toEqual(['notDetermined', 'notDetermined']);
+    expect(prompt).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks inside the caller's gesture, before anything is awaited", () => {
+    const { env } = environment('default', 'granted');
+    const prompt = jest.spyOn(env.notifications!, 'requestPermission');
+    void createPermissionPrompt(env.notifications)();
+    expect(prompt).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a browser without notifications', null],
+    [
+      'a prompt that throws',
+      {
+        permission: 'default',
+        requestPermission: () => Promise.reject(new Error('blocked')),
+        show: () => ({ onclick: null, close() {} }),
+      } satisfies BrowserNotifications,
+    ],
+  ])('reads %s as denied', async (_name, notifications) => {
+    expect(await createPermissionPrompt(notifications)()).toBe('denied');
+  });
+
+  it('once allowed, the next push shows as a browser notification', async () => {
+    const { env, shown } = environment('default', 'granted');
+    let permission: BrowserNotifications['permission'] = 'default';
+    const notifications: BrowserNotifications = {
+      get permission() {
+        return permission;
+      },
+      requestPermission: async () => (permission = 'granted'),
+      show: env.notifications!.show,
+    };
+    const port = createPushMessaging({ ...env, notifications });
+    await port.initializeLocalNotifications({ androidDefaultIcon: 'x', onTap: () => {} });
+    await port.showLocalNotification({ ...request, ...details });
+    expect(shown).toHaveLength(0);
+    await createPermissionPrompt(notifications)();
+    await port.showLocalNotification({ ...request, id: 8, ...details });
+    expect(shown).toHaveLength(1);
   });
 });

@@ -127,17 +127,13 @@ export function createPushMessaging(env: WebPushEnvironment = browserEnvironment
   return {
     async initializeApp() {},
 
+    // Browsers refuse, or quietly block, a permission prompt that no user action asked
+    // for, and a prompt at start-up would hold the push set-up until someone answers.
+    // Start-up therefore only reads the current answer; the prompt itself is
+    // `requestPushPermissionFromGesture`, called from a press (sign-in, the notification tab).
     async requestPermission() {
       const api = env.notifications;
-      if (!api) return 'denied';
-      try {
-        const result =
-          api.permission === 'default' ? await api.requestPermission() : api.permission;
-        return PERMISSION_STATUS[result] ?? 'denied';
-      } catch (error) {
-        logger.warning(`Notification permission request failed: ${describeError(error)}`);
-        return 'denied';
-      }
+      return api ? (PERMISSION_STATUS[api.permission] ?? 'denied') : 'denied';
     },
 
     async getToken() {
@@ -209,3 +205,45 @@ export function createPushMessaging(env: WebPushEnvironment = browserEnvironment
     },
   };
 }
+
+/**
+ * The browser's notification permission prompt, for a user action to call. It prompts
+ * only while the browser has no answer yet, and at most once per page: browsers penalise
+ * sites that ask again and again. Never throws; the answer is logged and returned.
+ */
+export function createPermissionPrompt(
+  notifications: BrowserNotifications | null,
+): () => Promise<PushAuthorizationStatus> {
+  const logger = new Logger('WebPush');
+  let asked: Promise<PushAuthorizationStatus> | null = null;
+
+  const ask = async (api: BrowserNotifications): Promise<PushAuthorizationStatus> => {
+    try {
+      // The first await: the browser sees the request inside the caller's gesture.
+      const status = PERMISSION_STATUS[await api.requestPermission()] ?? 'denied';
+      logger.info(`User granted permission: ${status}`);
+      return status;
+    } catch (error) {
+      logger.warning(`Notification permission request failed: ${describeError(error)}`);
+      return 'denied';
+    }
+  };
+
+  return () => {
+    if (!notifications) return Promise.resolve('denied');
+    if (notifications.permission !== 'default') {
+      return Promise.resolve(PERMISSION_STATUS[notifications.permission] ?? 'denied');
+    }
+    asked ??= ask(notifications);
+    return asked;
+  };
+}
+
+/**
+ * Asks the browser for permission to show notifications. Call it straight from a user
+ * action's handler (the sign-in button, the first visit to the notification tab), before
+ * any await: browsers only show the prompt inside a user gesture. Until permission is
+ * granted, pushes show as the in-app banner; once granted they show as browser
+ * notifications at once.
+ */
+export const requestPushPermissionFromGesture = createPermissionPrompt(browserNotifications());

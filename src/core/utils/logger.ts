@@ -80,9 +80,12 @@ export class Logger {
   }
 }
 
-/** Console line in the house style (emoji-prefixed), routed through the same sink. */
+/**
+ * A diagnostic console line in the house style (emoji-prefixed). These are debug
+ * lines: release builds drop them, so a request or a page load prints nothing there.
+ */
 export function print(line: string): void {
-  sink('info', line);
+  if (debugEnabled) sink('debug', line);
 }
 
 function wrap(text: string, columns: number): string {

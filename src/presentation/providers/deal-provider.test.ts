@@ -178,6 +178,38 @@ describe('personalised list', () => {
   });
 });
 
+describe('a refresh that brings back the deals on screen', () => {
+  /** The first page with one deal's title changed, in each list's answer shape. */
+  const changedFirstPage = (personalised: boolean): Reply => {
+    const deals = page(0, 20).map((d, i) => (i === 3 ? { ...d, title: 'Now cheaper' } : d));
+    return { status: 200, body: personalised ? deals : { success: true, data: { deals } } };
+  };
+
+  it.each([
+    ['trending', false],
+    ['personalised', true],
+  ])('%s: keeps the held list, or each deal that did not change', async (_name, personalised) => {
+    script = [20, 20, changedFirstPage(personalised)];
+    const refresh = personalised
+      ? () =>
+          root.container.read(personalizedDealsProvider).loadPersonalizedDeals({ refresh: true })
+      : () => root.container.read(trendingDealsProvider).loadTrendingDeals({ refresh: true });
+    const store = personalised
+      ? root.container.read(personalizedDealsProvider).store
+      : root.container.read(trendingDealsProvider).store;
+    await (personalised ? refresh() : settled(store));
+    const shown = store.getState().deals;
+
+    await refresh();
+    expect(store.getState().deals).toBe(shown);
+
+    await refresh();
+    const after = store.getState().deals;
+    expect(after[3]?.title).toBe('Now cheaper');
+    expect(after.filter((d, i) => d === shown[i])).toHaveLength(19);
+  });
+});
+
 describe('keyed lookups', () => {
   const queries = () => root.container.read(queryClientProvider);
 

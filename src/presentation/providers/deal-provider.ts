@@ -48,6 +48,23 @@ export class DealListState {
   }
 }
 
+/**
+ * A refreshed first page, keeping each held deal that it brings back unchanged, and the
+ * held list itself when nothing changed. At start the page shown from the cache is
+ * refreshed from the service at once; without this the same deals would replace the
+ * list a second time and every card on screen would render again for nothing.
+ */
+function keepUnchanged(held: readonly DealModel[], fresh: DealModel[]): readonly DealModel[] {
+  let changed = held.length !== fresh.length;
+  const kept = fresh.map((deal, i) => {
+    const before = held[i];
+    if (before?.equals(deal)) return before;
+    changed = true;
+    return deal;
+  });
+  return changed ? kept : held;
+}
+
 // ---- Trending -----------------------------------------------------------------
 
 /** The home screen's trending list. One load at a time. */
@@ -68,7 +85,7 @@ export class DealListNotifier extends StateNotifier<DealListState> {
       (deals) => {
         this.state = this.state.copyWith({
           isLoading: false,
-          deals: refresh ? deals : [...this.state.deals, ...deals],
+          deals: refresh ? keepUnchanged(this.state.deals, deals) : [...this.state.deals, ...deals],
           hasMore: deals.length >= PAGE_SIZE,
           currentPage: page + 1,
         });
@@ -125,7 +142,7 @@ export class PersonalizedDealsNotifier extends StateNotifier<DealListState> {
         print(`✅ Loaded ${deals.length} personalized deals`);
         this.state = this.state.copyWith({
           isLoading: false,
-          deals: refresh ? deals : [...this.state.deals, ...deals],
+          deals: refresh ? keepUnchanged(this.state.deals, deals) : [...this.state.deals, ...deals],
           hasMore: deals.length >= PAGE_SIZE,
           currentPage: page + 1,
           clearError: true,

@@ -1,0 +1,332 @@
+/**
+ * `npm run bench`: every speed figure of the app beside a baseline measured in the same
+ * run (these machines are shared and noisy, so only same-run ratios mean anything),
+ * printed as one table. It builds the web app and a blank Expo + Paper + expo-router app
+ * (bench/blank-app, same pinned versions, the root node_modules), drives both in
+ * Chromium, runs the token and home-list benches under Jest and the record readers.
+ * Takes a few minutes; asserts nothing.
+ *
+ * BENCH_RUNS (default 7) sets the browser runs per figure; BENCH_AUTH_SPAN_MS (default
+ * 70000) the stretch of the token bench.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { startDevService } from '../devservice/src/testing';
+import { readerFigures } from './readers';
+import {
+  allScripts,
+  chromiumLaunch,
+  exportWeb,
+  median,
+  newContext,
+  repoRoot,
+  scriptBytes,
+  serveStatic,
+  signedInStorage,
+  visit,
+  type Served,
+  type VisitFigures,
+} from './web';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+
+const log = (line: string) => process.stderr.write(`[bench] ${line}\n`);
+
+/** Runs one Jest bench file (bench/jest.config.js) and returns the figures it wrote. */
+function jestBench<T>(file: string): Promise<T | { error: string }> {
+  const out = path.join(
+    os.tmpdir(),
+    `quillobarta-bench-${process.pid}-${path.basename(file)}.json`,
+  );
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['jest', '-c', 'bench/jest.config.js', `bench/${file}`], {
+      cwd: repoRoot,
+      env: { ...process.env, BENCH_RESULT_FILE: out },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('exit', () => {
+      try {
+        resolve(JSON.parse(fs.readFileSync(out, 'utf8')) as T);
+        fs.rmSync(out, { force: true });
+      } catch {
+        resolve({ error: output.slice(-1500) });
+      }
+    });
+  });
+}
+
+type Kind = 'cold' | 'warm';
+
+interface App {
+  name: 'blank' | 'project';
+  served: Served;
+  storage: Record<string, string> | null;
+}
+
+/** One measured visit: a fresh context, plus a first visit to warm its cache when `warm`. */
+async function measuredVisit(browser: Browser, app: App, kind: Kind): Promise<VisitFigures> {
+  const context = await newContext(browser, app.storage);
+  const expectCard = app.storage !== null;
+  try {
+    if (kind === 'warm') await visit(context, app.served.url, { expectCard });
+    return await visit(context, app.served.url, { expectCard });
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- Table ----------------------------------------------------------------------
+
+type Row = [figure: string, baseline: string, project: string, ratio: string, goal: string];
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const ms = (value: number | null) => (value === null ? 'n/a' : `${Math.round(value)} ms`);
+const ratio = (value: number | null, base: number | null) =>
+  value === null || base === null || base === 0 ? '' : `${(value / base).toFixed(2)}×`;
+
+function printTable(rows: Row[], notes: string[]) {
+  const header: Row = ['Figure', 'Baseline (same run)', 'Project', 'Ratio', 'Goal'];
+  const widths = header.map((_, i) =>
+    Math.max(...[header, ...rows].map((r) => (r[i] ?? '').length)),
+  );
+  const line = (r: Row) => `| ${r.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
+  console.log(line(header));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const row of rows) console.log(line(row));
+  console.log('');
+  for (const note of notes) console.log(`- ${note}`);
+}
+
+// ---- The run --------------------------------------------------------------------
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quillobarta-bench-'));
+  const service = await startDevService();
+  const notes: string[] = [];
+  let browser: Browser | null = null;
+  const servers: Served[] = [];
+  try {
+    // Counts, not times: it runs beside the builds.
+    log('token bench (Jest) started');
+    const auth = jestBench<AuthFigures>('auth.bench.ts');
+
+    const envDir = path.join(work, 'env');
+    fs.mkdirSync(envDir);
+    fs.writeFileSync(
+      path.join(envDir, '.env'),
+      [
+        `API_BASE_URL=${service.url}`,
+        'API_TIMEOUT=15000',
+        'FIREBASE_PROJECT_ID=bench',
+        'CLERK_FRONTEND_API=local',
+        `WEBSITE_URL=${service.url}`,
+      ].join('\n'),
+    );
+    log('building the project for the web (release, local sign-in)');
+    const projectOut = path.join(work, 'project');
+    await exportWeb(repoRoot, projectOut, {
+      QUILLOBARTA_ENV_DIR: envDir,
+      EXPO_PUBLIC_LOCAL_AUTH: '1',
+      // The bench measures the local sign-in build whatever the shell says.
+      EXPO_PUBLIC_CLERK_PUBLISHABLE_KEY: '',
+    });
+    log('building the blank app');
+    const blankOut = path.join(work, 'blank');
+    await exportWeb(path.join(__dirname, 'blank-app'), blankOut);
+
+    const [project, blank] = [await serveStatic(projectOut), await serveStatic(blankOut)];
+    servers.push(project, blank);
+    browser = await chromium.launch(chromiumLaunch());
+    notes.push(
+      `Chromium ${browser.version()}, headless; ${RUNS} interleaved runs per timing, medians.`,
+    );
+
+    log('signing in once so that the app caches a trending page');
+    const { user, password } = await service.signUp();
+    const storage = await signedInStorage(browser, project.url, {
+      email: user.emailAddresses[0]!.emailAddress,
+      password,
+    });
+    if (!storage) {
+      notes.push(
+        'No deal card appeared after signing in (no home screen with home.dealCard.<asin> cards in this build): the deal-card rows are n/a.',
+      );
+    }
+    const apps: App[] = [
+      { name: 'blank', served: blank, storage: null },
+      { name: 'project', served: project, storage },
+    ];
+
+    // Initial JS: what a first visit loads until the first screen has settled.
+    const initial: Record<App['name'], { raw: number; gzip: number; files: number }> = {
+      blank: { raw: 0, gzip: 0, files: 0 },
+      project: { raw: 0, gzip: 0, files: 0 },
+    };
+    for (const app of apps) {
+      const first = await measuredVisit(browser, app, 'cold');
+      initial[app.name] = {
+        ...scriptBytes(app.served.dir, first.scripts),
+        files: first.scripts.length,
+      };
+    }
+    const everything = scriptBytes(projectOut, allScripts(projectOut));
+
+    log(`browser timings: ${RUNS} runs`);
+    const samples: Record<string, VisitFigures[]> = {};
+    const plan: [App, Kind][] = apps.flatMap((app) => [
+      [app, 'cold'] as [App, Kind],
+      [app, 'warm'] as [App, Kind],
+    ]);
+    for (let run = 0; run < RUNS; run++) {
+      // Rotate the order so that no app always goes first.
+      for (let i = 0; i < plan.length; i++) {
+        const [app, kind] = plan[(i + run) % plan.length]!;
+        (samples[`${app.name}-${kind}`] ??= []).push(await measuredVisit(browser, app, kind));
+      }
+    }
+    const med = (app: App['name'], kind: Kind, key: 'fcp' | 'firstText' | 'firstCard') =>
+      median((samples[`${app}-${kind}`] ?? []).map((s) => s[key]));
+
+    log('record readers');
+    const readers = await readerFigures();
+    // After the browser timings, which it would disturb (Jest is busy for a while).
+    log('home-list bench (Jest)');
+    const listFigures = await jestBench<ListFigures>('home-list.bench.tsx');
+    log('waiting for the token bench');
+    const authFigures = await auth;
+
+    // ---- Rows
+    const rows: Row[] = [
+      [
+        'Initial web JS, raw',
+        kb(initial.blank.raw),
+        kb(initial.project.raw),
+        ratio(initial.project.raw, initial.blank.raw),
+        '',
+      ],
+      [
+        'Initial web JS, gzip',
+        kb(initial.blank.gzip),
+        kb(initial.project.gzip),
+        ratio(initial.project.gzip, initial.blank.gzip),
+        '≤ 1.5×',
+      ],
+      ['All web JS of the project (every route), gzip', '', kb(everything.gzip), '', ''],
+    ];
+    type Mark = 'fcp' | 'firstText' | 'firstCard';
+    const timings: [label: string, base: Mark, mark: Mark, goal: string][] = [
+      ['First contentful paint', 'fcp', 'fcp', ''],
+      ['First text visible', 'firstText', 'firstText', ''],
+      ['First deal card from the cache (vs blank first text)', 'firstText', 'firstCard', '≤ 1.3×'],
+    ];
+    for (const [label, base, mark, goal] of timings) {
+      for (const kind of ['cold', 'warm'] as Kind[]) {
+        const [b, p] = [med('blank', kind, base), med('project', kind, mark)];
+        rows.push([`${label}, ${kind}`, ms(b), ms(p), ratio(p, b), goal]);
+      }
+    }
+    notes.push(
+      'Initial web JS: the scripts a first visit loads until its first screen has settled (entry bundle and route chunks); cold: a fresh browser context; warm: its second visit. Deal-card visits start with the app cache a signed-in visit left (on the web the session itself lives in memory only).',
+    );
+
+    if ('error' in authFigures) {
+      rows.push(['Token exchanges', '', 'failed', '', '']);
+      notes.push(`Token bench failed: ${authFigures.error}`);
+    } else {
+      const { steady, burst } = authFigures;
+      rows.push(
+        [
+          `Token exchanges per ${authFigures.requests} requests over ${authFigures.spanMs / 1000} s`,
+          `minimum ${steady.minimum}`,
+          `${steady.exchanges} (${steady.failed} failed)`,
+          '',
+          '≤ 2',
+        ],
+        [
+          `Refreshes for ${authFigures.burstSize} concurrent requests after expiry`,
+          `minimum ${burst.minimum}`,
+          `${burst.exchanges} (${burst.failed} failed)`,
+          '',
+          '1',
+        ],
+      );
+    }
+
+    if ('error' in listFigures || !listFigures.available) {
+      rows.push(['Mounted deal cards after 20 / 200 / 1,000 deals', '', 'n/a', '', '≤ 40']);
+      rows.push(['Renders per card on "Load More Deals"', '', 'n/a', '', '0 / 1']);
+      notes.push(
+        'error' in listFigures
+          ? `Home-list bench failed: ${listFigures.error}`
+          : `Home-list rows n/a: ${listFigures.reason ?? 'no home screen yet'}.`,
+      );
+    } else {
+      const m = listFigures.mounted ?? {};
+      rows.push([
+        'Mounted deal cards after 20 / 200 / 1,000 deals',
+        '',
+        [20, 200, 1000].map((n) => m[n] ?? 'n/a').join(' / '),
+        '',
+        '≤ 40',
+      ]);
+      const r = listFigures.rendersPerCard;
+      rows.push([
+        'Renders per card on "Load More Deals" (shown / new)',
+        '',
+        r ? `${r.existing ?? 'n/a'} / ${r.added ?? 'n/a'}` : 'n/a',
+        '',
+        '0 / 1',
+      ]);
+      notes.push(
+        'Home list under Jest: FlashList measured as a 412 x 915 phone with 360-point cards (bench/list-layout.setup.ts).',
+      );
+    }
+
+    for (const f of readers.figures) {
+      const unit = f.unit;
+      rows.push([
+        f.name,
+        f.baseline === null ? '' : `${f.baselineName}: ${f.baseline.toFixed(1)} ${unit}`,
+        `${f.value.toFixed(1)} ${unit}`,
+        ratio(f.value, f.baseline),
+        '',
+      ]);
+    }
+    notes.push(`Record readers: ${readers.facts}.`);
+
+    printTable(rows, notes);
+  } finally {
+    await browser?.close();
+    for (const server of servers) await server.close();
+    await service.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+interface AuthFigures {
+  steady: { exchanges: number; failed: number; minimum: number };
+  burst: { exchanges: number; failed: number; minimum: number };
+  spanMs: number;
+  requests: number;
+  burstSize: number;
+}
+
+interface ListFigures {
+  available: boolean;
+  reason?: string;
+  mounted?: Record<number, number>;
+  rendersPerCard?: { existing: number | null; added: number | null };
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

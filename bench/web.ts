@@ -1,0 +1,298 @@
+/**
+ * Web builds for the bench: export an app with Expo, serve it the way a static host
+ * would (hashed bundles cached for good, the page revalidated), and measure a visit in
+ * Chromium: the JavaScript it loads, first contentful paint, first text and first deal
+ * card.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import type { Browser, BrowserContext } from 'playwright-core';
+
+export const repoRoot = path.resolve(__dirname, '..');
+
+/** The home list's cards carry this test id prefix (home screen contract). */
+export const DEAL_CARD = '[data-testid^="home.dealCard."]';
+
+/** `npx expo export --platform web` of the project in `projectDir` into `outDir`. */
+export function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}) {
+  return run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    projectDir,
+    { EXPO_NO_TYPESCRIPT_SETUP: '1', CI: '1', ...env },
+  );
+}
+
+function run(command: string, args: string[], cwd: string, env: Record<string, string>) {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} failed:\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.html': 'text/html',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves an export with a static host's caching: hashed files for good, pages revalidated. */
+export async function serveStatic(dir: string) {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(dir, 'index.html');
+    }
+    const hashed = /[\\/](_expo|assets)[\\/]/.test(file.slice(dir.length));
+    res.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    fs.createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    dir,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+export type Served = Awaited<ReturnType<typeof serveStatic>>;
+
+/**
+ * Runs in the page before its scripts: notes when the first text inside the app root,
+ * and the first deal card, reach the screen (the frame after they enter the document).
+ * Kept as text: functions handed to the page must not carry the bench's own helpers.
+ */
+const watchFirstContent = (cardSelector: string) => `(() => {
+  const marks = { firstText: null, firstCard: null };
+  window.__bench = marks;
+  const painted = (key) => {
+    if (marks[key] !== null) return;
+    marks[key] = -1;
+    requestAnimationFrame(() => (marks[key] = performance.now()));
+  };
+  const card = ${JSON.stringify(cardSelector)};
+  const look = (node) => {
+    const element = node instanceof Element ? node : node.parentElement;
+    if (!element || !element.closest('#root')) return;
+    if (marks.firstText === null && (node.textContent || '').trim() !== '') painted('firstText');
+    if (marks.firstCard === null && (element.matches(card) || element.querySelector(card))) {
+      painted('firstCard');
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') look(record.target);
+      record.addedNodes.forEach(look);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+/**
+ * What `visit` reads from the page once it has settled. The paint timing of the frame
+ * that showed the first text may not be recorded yet; it is waited for (5 s at most).
+ */
+const READ_MARKS = `new Promise((resolve) => {
+  const fcp = () => performance.getEntriesByName('first-contentful-paint')[0];
+  const known = (v) => (typeof v === 'number' && v > 0 ? v : null);
+  const done = () => {
+    const marks = window.__bench || {};
+    const paint = fcp();
+    resolve({ fcp: paint ? paint.startTime : null, firstText: known(marks.firstText), firstCard: known(marks.firstCard) });
+  };
+  if (fcp()) return done();
+  new PerformanceObserver(() => fcp() && done()).observe({ type: 'paint', buffered: true });
+  setTimeout(done, 5000);
+})`;
+
+export interface VisitFigures {
+  fcp: number | null;
+  firstText: number | null;
+  firstCard: number | null;
+  /** Paths of the JavaScript files the visit loaded. */
+  scripts: string[];
+}
+
+/**
+ * One visit of `url` in `context`: waits for the first text (and, when `expectCard`, the
+ * first deal card) and for the network to settle, then reads the marks.
+ */
+export async function visit(
+  context: BrowserContext,
+  url: string,
+  { expectCard }: { expectCard: boolean },
+): Promise<VisitFigures> {
+  const page = await context.newPage();
+  const scripts: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.endsWith('.js')) scripts.push(path);
+  });
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    const mark = (key: 'firstText' | 'firstCard', timeout: number) =>
+      page
+        .waitForFunction((k) => ((window as any).__bench?.[k] ?? -1) > 0, key, {
+          timeout,
+          polling: 20,
+        })
+        .then(
+          () => true,
+          () => false,
+        );
+    await mark('firstText', 15_000);
+    if (expectCard) await mark('firstCard', 15_000);
+    await page.waitForLoadState('networkidle').catch(() => {});
+    const figures = (await page.evaluate(READ_MARKS)) as Omit<VisitFigures, 'scripts'>;
+    return { ...figures, scripts: [...new Set(scripts)] };
+  } finally {
+    await page.close();
+  }
+}
+
+/** A fresh context (empty HTTP cache) that watches content and restores `storage` first. */
+export async function newContext(browser: Browser, storage: Record<string, string> | null) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(watchFirstContent(DEAL_CARD));
+  if (storage) {
+    // The app's cache on the web lives in localStorage; every visit starts from the copy
+    // an earlier signed-in visit left (a visit's own refresh may replace it).
+    await context.addInitScript(
+      `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v);`,
+    );
+  }
+  return context;
+}
+
+/** Raw and gzip bytes of the listed files of an export. */
+export function scriptBytes(dir: string, scripts: string[]) {
+  let raw = 0;
+  let gzip = 0;
+  for (const script of scripts) {
+    const file = path.join(dir, script);
+    if (!fs.existsSync(file)) continue;
+    const bytes = fs.readFileSync(file);
+    raw += bytes.length;
+    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+/** Every JavaScript file of an export (what a full download of the app would be). */
+export function allScripts(dir: string): string[] {
+  const root = path.join(dir, '_expo', 'static', 'js');
+  const out: string[] = [];
+  const walk = (folder: string) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.name.endsWith('.js')) out.push(full.slice(dir.length));
+    }
+  };
+  if (fs.existsSync(root)) walk(root);
+  return out;
+}
+
+/**
+ * Signs in through the app's local sign-in panel and waits for the home list, so that
+ * the app's cache holds a trending page; returns that localStorage. Null when the build
+ * shows no deal card after signing in (no home screen yet).
+ */
+export async function signedInStorage(
+  browser: Browser,
+  appUrl: string,
+  account: { email: string; password: string },
+): Promise<Record<string, string> | null> {
+  const context = await newContext(browser, null);
+  const page = await context.newPage();
+  try {
+    for (const start of ['/sign-in', '/']) {
+      await page.goto(`${appUrl}${start}`);
+      const email = page.getByTestId('local-auth-email');
+      if (
+        !(await email.waitFor({ timeout: 8_000 }).then(
+          () => true,
+          () => false,
+        ))
+      )
+        continue;
+      await email.fill(account.email);
+      await page.getByTestId('local-auth-password').fill(account.password);
+      await page.getByTestId('local-auth-submit').click();
+      const card = await page
+        .locator(DEAL_CARD)
+        .first()
+        .waitFor({ timeout: 15_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!card) return null;
+      await page.waitForLoadState('networkidle').catch(() => {});
+      return (await page.evaluate('({ ...window.localStorage })')) as Record<string, string>;
+    }
+    return null;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Debian's Chromium (or CHROMIUM_PATH), as the journeys use it; the journey kit itself
+ * cannot be imported outside Jest.
+ */
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((c): c is string => !!c && fs.existsSync(c));
+  if (!found) {
+    throw new Error(
+      'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+    );
+  }
+  return found;
+}
+
+/** Quiet, steady Chromium: no GPU, no background traffic of its own. */
+export const chromiumLaunch = () => ({
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+  // Playwright turns the sandbox off unless asked; only root needs it off.
+  chromiumSandbox: process.getuid?.() !== 0,
+});
+
+export function median(values: (number | null)[]): number | null {
+  const known = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
+  if (known.length === 0) return null;
+  const mid = Math.floor(known.length / 2);
+  return known.length % 2 ? known[mid]! : (known[mid - 1]! + known[mid]!) / 2;
+}

@@ -1,0 +1,40 @@
+// Build-time choices of module for the app bundle. Metro keeps every module that is
+// required anywhere, whether or not the code path that requires it can run, so leaving
+// code out of a build has to happen in resolution.
+/* global __dirname */ // Node: this runs inside Metro, not in the app.
+const path = require('node:path');
+
+const root = path.join(__dirname, '..');
+const zodLocalesEnglish = path.join(__dirname, 'zod-locales-en.js');
+const clerkAdapter = path.join(root, 'src', 'core', 'services', 'clerk-auth-adapter');
+const localAdapter = path.join(root, 'src', 'core', 'services', 'local-auth-adapter');
+
+/** zod's own `export * as locales` (every language), as opposed to an app import of one. */
+const isZodLocalesIndex = (origin, file) =>
+  /[\\/]node_modules[\\/]zod[\\/]/.test(origin) &&
+  /[\\/]node_modules[\\/]zod[\\/](v4[\\/])?locales[\\/]index\.c?js$/.test(file);
+
+const withoutExtension = (file) => file.replace(/\.[cm]?[jt]sx?$/, '');
+
+/**
+ * Metro's resolveRequest for one build. `withClerk` follows
+ * EXPO_PUBLIC_CLERK_PUBLISHABLE_KEY, the same value the app reads (inlined at build time)
+ * to pick its sign-in adapter: a build with a key never loads the local adapter, one
+ * without never loads Clerk's SDK, so the other adapter is an empty module there.
+ */
+function createResolveRequest({ withClerk }) {
+  return (context, moduleName, platform) => {
+    const resolution = context.resolveRequest(context, moduleName, platform);
+    if (resolution.type !== 'sourceFile') return resolution;
+    const file = resolution.filePath;
+    if (isZodLocalesIndex(context.originModulePath, file)) {
+      return { type: 'sourceFile', filePath: zodLocalesEnglish };
+    }
+    if (withoutExtension(file) === (withClerk ? localAdapter : clerkAdapter)) {
+      return { type: 'empty' };
+    }
+    return resolution;
+  };
+}
+
+module.exports = { createResolveRequest };

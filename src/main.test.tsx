@@ -1,0 +1,51 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { firebaseService } from './core/services/firebase-service';
+import type { PushMessaging } from './core/services/push-messaging';
+import { setLogSink } from './core/utils/logger';
+
+// The entry registers its root with the router's entry; here the registered component
+// is kept for the test to render, and the router's tree is a stand-in.
+jest.mock('@expo/metro-runtime', () => ({}));
+jest.mock('expo-router/build/renderRootComponent', () => ({ renderRootComponent: jest.fn() }));
+jest.mock('expo-router/build/qualified-entry', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { App: () => <Text>router tree</Text> };
+});
+
+// The real push service over a platform whose permission prompt nobody ever answers.
+const mockPermissionAsked = jest.fn();
+jest.mock('./core/services/push-messaging-adapter', () => ({
+  createPushMessaging: (): Partial<PushMessaging> => ({
+    initializeApp: async () => {},
+    requestPermission: () => {
+      mockPermissionAsked();
+      return new Promise(() => {});
+    },
+  }),
+}));
+
+beforeAll(() => setLogSink(() => {}));
+afterAll(() => setLogSink(null));
+
+describe('start-up', () => {
+  it('renders the root while the push set-up waits for a permission answer that never comes', async () => {
+    const { renderRootComponent } = jest.requireMock<{ renderRootComponent: jest.Mock }>(
+      'expo-router/build/renderRootComponent',
+    );
+    // The entry itself: it starts up and registers its root as it loads.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./main');
+    // Registered while the bundle loaded, before anything was awaited.
+    expect(renderRootComponent).toHaveBeenCalledTimes(1);
+    const Root = renderRootComponent.mock.calls[0]![0] as ComponentType;
+    render(<Root />);
+
+    // Generous waits: loading the app's modules for the first time is slow under Jest (a
+    // fresh clone transforms them all here).
+    expect(await screen.findByText('router tree', {}, { timeout: 25_000 })).toBeOnTheScreen();
+    expect(mockPermissionAsked).toHaveBeenCalledTimes(1);
+    expect(firebaseService.isInitialized).toBe(false);
+  }, 30_000);
+});
