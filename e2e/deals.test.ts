@@ -132,9 +132,47 @@ describe('deal screens in the browser', () => {
       user.token,
     );
     const asins = (json.data.deals as { asin: string }[]).map((d) => `home.dealCard.${d.asin}`);
-    expect(pages).toEqual(['?offset=20&limit=20']);
+    // A refresh of the first page may land meanwhile (the list's start-up refresh);
+    // "Load More Deals" itself asked for the second page once.
+    expect(pages.filter((query) => !query.startsWith('?offset=0&'))).toEqual([
+      '?offset=20&limit=20',
+    ]);
     expect(both.has(asins[20]!) && both.has(asins[39]!)).toBe(true);
     expect([...both].every((id) => asins.includes(id))).toBe(true);
+    await checkA11y(page);
+  });
+
+  it('home pages to the end of the trending list, which ends in "No more deals"', async () => {
+    const { page } = await signedIn();
+    const offsets = new Set<number>();
+    page.on('request', (r) => {
+      if (r.url().includes('/api/deals/trending')) {
+        offsets.add(Number(new URL(r.url()).searchParams.get('offset')));
+      }
+    });
+    await page.getByText('Featured Deals').waitFor();
+    const loadMore = page.getByRole('button', { name: 'Load More Deals' });
+    const end = page.getByText('No more deals', { exact: true });
+    let presses = 0;
+    while (!(await end.isVisible())) {
+      // Jump to the foot of the list; the window then renders the last cards and the footer.
+      await page.mouse.move(206, 500);
+      await page.mouse.wheel(0, 100_000);
+      await loadMore.or(end).first().waitFor();
+      if (await loadMore.isVisible()) {
+        await loadMore.click();
+        presses += 1;
+        // The next page replaces the button with the spinner, then brings it back.
+        await loadMore.or(end).first().waitFor({ timeout: 15_000 });
+      }
+      expect(presses).toBeLessThan(40);
+    }
+    // 310 seeded deals: 15 more pages after the first, the last one short, none past it.
+    expect(Math.max(...offsets)).toBe(300);
+    expect([...offsets].filter((o) => o > 0).sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 15 }, (_, i) => (i + 1) * 20),
+    );
+    await expect(loadMore.count()).resolves.toBe(0);
     await checkA11y(page);
   });
 

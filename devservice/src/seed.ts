@@ -212,7 +212,9 @@ const CATEGORIES: CategorySpec[] = [
 ];
 
 export const CATEGORY_NAMES: readonly string[] = CATEGORIES.map((c) => c.name);
-export const PRODUCTS_PER_CATEGORY = 32;
+// 31 per category leaves a short last page of trending deals (310 = 15 pages of 20 and one
+// of 10), so a shopper scrolling to the end sees the list finish.
+export const PRODUCTS_PER_CATEGORY = 31;
 export const PRODUCT_COUNT = CATEGORIES.length * PRODUCTS_PER_CATEGORY;
 export const PRICE_HISTORY_DAYS = 45;
 

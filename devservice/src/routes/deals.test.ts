@@ -17,7 +17,7 @@ describe('trending deals', () => {
       page: 1,
       limit: 20,
       totalCount: PRODUCT_COUNT,
-      totalPages: PRODUCT_COUNT / 20,
+      totalPages: Math.ceil(PRODUCT_COUNT / 20),
       hasMore: true,
       hasPrev: false,
     });

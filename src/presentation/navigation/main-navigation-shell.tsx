@@ -12,6 +12,7 @@ import { useContainer } from '../providers/hooks';
 import { notificationListProvider } from '../providers/notification-provider';
 import { useAppTheme } from '../providers/theme-provider';
 import type { IconName } from '../widgets/empty-state';
+import { requestPushPermissionFromGesture } from '../../core/services/push-permission';
 import { go } from './navigation';
 
 export interface Destination {
@@ -115,6 +116,9 @@ export default function MainNavigationShell() {
     () => (index: number) => {
       const destination = DESTINATIONS[index];
       if (!destination) return;
+      // A tap on the feed's tab is the user action the web build may ask for the
+      // notification permission in (first, before anything awaits).
+      if (index === NOTIFICATIONS) void requestPushPermissionFromGesture();
       go(destination.location);
       setTimeout(() => destination.reload(container), 0);
     },
