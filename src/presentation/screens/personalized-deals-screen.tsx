@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { ShareUtils } from '../../core/utils/share-utils';
 import type { DealModel } from '../../data/models/deal-model';
-import { go, push } from '../navigation/navigation';
+import { push } from '../navigation/navigation';
 import { AuthState } from '../providers/auth-provider';
 import { useAuth, usePersonalizedDeals } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
@@ -16,32 +16,10 @@ import {
   usePullToRefresh,
 } from '../widgets/deal-list';
 import { ErrorView } from '../widgets/error-view';
+import { SignInPrompt } from '../widgets/sign-in-prompt';
 
 const openProduct = (deal: DealModel) => push(`/product/${deal.asin}`);
 const shareDeal = (deal: DealModel) => void ShareUtils.shareDeal(deal);
-
-function SignInPrompt() {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.centred, { padding: theme.spacing.xl, gap: theme.spacing.md }]}>
-      <MaterialCommunityIcons
-        aria-hidden
-        name="star-four-points-outline"
-        size={80}
-        color={theme.palette.faint}
-      />
-      <Text variant="headlineSmall" style={styles.centreText} accessibilityRole="header">
-        Sign in for personalized deals
-      </Text>
-      <Text variant="bodyMedium" style={[styles.centreText, { color: theme.palette.muted }]}>
-        Get AI-curated deals based on your interests and browsing history
-      </Text>
-      <Button mode="contained" icon="login" onPress={() => go('/sign-in')}>
-        Sign In
-      </Button>
-    </View>
-  );
-}
 
 function DiscoverDeals() {
   const theme = useAppTheme();
@@ -143,7 +121,13 @@ export default function PersonalizedDealsScreen() {
       </View>
     );
   } else if (auth.state === AuthState.unauthenticated) {
-    body = <SignInPrompt />;
+    body = (
+      <SignInPrompt
+        icon="star-four-points-outline"
+        title="Sign in for personalized deals"
+        message="Get AI-curated deals based on your interests and browsing history"
+      />
+    );
   } else if (state.isLoading && state.deals.length === 0) {
     body = (
       <View style={styles.centred}>

@@ -4,18 +4,22 @@ import { Button, Text } from 'react-native-paper';
 
 import { go } from '../navigation/navigation';
 import { useAppTheme } from '../providers/theme-provider';
+import type { IconName } from './empty-state';
 
 /** What a signed-out shopper sees on a screen that needs an account. */
-export function SignInPrompt({ title, message }: { title: string; message: string }) {
+export function SignInPrompt({
+  title,
+  message,
+  icon = 'bell-off-outline',
+}: {
+  title: string;
+  message: string;
+  icon?: IconName;
+}) {
   const theme = useAppTheme();
   return (
     <View style={[styles.box, { padding: theme.spacing.xl, gap: theme.spacing.md }]}>
-      <MaterialCommunityIcons
-        aria-hidden
-        name="bell-off-outline"
-        size={80}
-        color={theme.palette.faint}
-      />
+      <MaterialCommunityIcons aria-hidden name={icon} size={80} color={theme.palette.faint} />
       <Text variant="headlineSmall" style={styles.centre} accessibilityRole="header">
         {title}
       </Text>
