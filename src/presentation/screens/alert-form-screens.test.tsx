@@ -1,10 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import axios from 'axios';
 
-import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
-import { createTestRoot, type TestRoot } from '../../../test/harness';
+import { signedInSession } from '../../../test/signed-in-session';
 import { renderScreen } from '../../../test/render-screen';
-import { setLogSink } from '../../core/utils/logger';
 import { alertListProvider } from '../providers/alert-provider';
 import { currentSnackBar, hideSnackBar } from '../widgets/snack-bar';
 import CreateAlertScreen from './create-alert-screen';
@@ -16,29 +14,15 @@ jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterD
 // Typing and the local service are slow when the machine is busy; the waits are not what is tested.
 jest.setTimeout(30_000);
 
-let service: RunningDevService;
-let root: TestRoot;
-let token: string;
-/** Bodies the app sent, by method and path. */
-let sent: { method: string; url: string; body: unknown }[];
-
-beforeAll(async () => {
-  setLogSink(() => {});
-  service = await startDevService();
-});
-afterAll(async () => {
-  setLogSink(null);
-  await service.close();
-});
-beforeEach(async () => {
+const session = signedInSession(() => {
   resetRouterDouble();
   hideSnackBar();
-  await service.reset();
-  root = await createTestRoot(service.url);
-  token = (await service.signUp()).token;
-  await root.signIn(token);
+});
+/** Bodies the app sent, by method and path. */
+let sent: { method: string; url: string; body: unknown }[];
+beforeEach(() => {
   sent = [];
-  root.http.interceptors.request.use((config) => {
+  session.root.http.interceptors.request.use((config) => {
     sent.push({
       method: config.method ?? '',
       url: config.url ?? '',
@@ -49,7 +33,10 @@ beforeEach(async () => {
 });
 
 const api = () =>
-  axios.create({ baseURL: service.url, headers: { Authorization: `Bearer ${token}` } });
+  axios.create({
+    baseURL: session.service.url,
+    headers: { Authorization: `Bearer ${session.token}` },
+  });
 
 async function storedAlert(json: Record<string, unknown>) {
   const { data } = await api().post('/api/alerts', json);
@@ -60,7 +47,7 @@ const posts = () => sent.filter((r) => r.method === 'post' && r.url.endsWith('/a
 
 describe('CreateAlertScreen', () => {
   it('validates only on submit: a blank name shows its message and sends nothing', async () => {
-    const { user } = await renderScreen(<CreateAlertScreen />, { root });
+    const { user } = await renderScreen(<CreateAlertScreen />, { root: session.root });
     await user.type(screen.getByLabelText('Alert Name *'), '   ');
     expect(screen.queryByText('Please enter an alert name')).toBeNull();
     await user.press(screen.getByRole('button', { name: 'Create Alert' }));
@@ -70,7 +57,7 @@ describe('CreateAlertScreen', () => {
   });
 
   it('creates with an empty discount: no "min_discount" is sent, the screen closes', async () => {
-    const { user } = await renderScreen(<CreateAlertScreen />, { root });
+    const { user } = await renderScreen(<CreateAlertScreen />, { root: session.root });
     await user.type(screen.getByLabelText('Alert Name *'), ' Laptop deal ');
     await user.type(screen.getByLabelText('Search Query *'), 'gaming laptop');
     await user.type(screen.getByLabelText('Maximum Price (₹)'), '50,000');
@@ -85,13 +72,13 @@ describe('CreateAlertScreen', () => {
       tone: 'success',
     });
     expect(routerDouble.back).toHaveBeenCalled();
-    expect(root.container.read(alertListProvider).state.alerts.map((a) => a.name)).toEqual([
+    expect(session.root.container.read(alertListProvider).state.alerts.map((a) => a.name)).toEqual([
       'Laptop deal',
     ]);
   });
 
   it('the discount takes "100" and refuses a fourth digit; 101 fails on submit', async () => {
-    const { user } = await renderScreen(<CreateAlertScreen />, { root });
+    const { user } = await renderScreen(<CreateAlertScreen />, { root: session.root });
     const discount = screen.getByLabelText('Minimum Discount (%)');
     await user.type(discount, '1010');
     expect(discount.props.value).toBe('101');
@@ -100,7 +87,7 @@ describe('CreateAlertScreen', () => {
   });
 
   it('a rating of 5.5 fails only while the advanced part is shown', async () => {
-    const { user } = await renderScreen(<CreateAlertScreen />, { root });
+    const { user } = await renderScreen(<CreateAlertScreen />, { root: session.root });
     await user.type(screen.getByLabelText('Alert Name *'), 'Phone');
     await user.type(screen.getByLabelText('Search Query *'), 'phone');
     await user.press(screen.getByRole('button', { name: 'Show Advanced Options' }));
@@ -120,8 +107,12 @@ describe('CreateAlertScreen', () => {
   });
 
   it('a failed create keeps the form filled and enables the button again', async () => {
-    await axios.post(`${service.url}/dev/faults`, { path: '/api/alerts', count: 1, status: 500 });
-    const { user } = await renderScreen(<CreateAlertScreen />, { root });
+    await axios.post(`${session.service.url}/dev/faults`, {
+      path: '/api/alerts',
+      count: 1,
+      status: 500,
+    });
+    const { user } = await renderScreen(<CreateAlertScreen />, { root: session.root });
     await user.type(screen.getByLabelText('Alert Name *'), 'Watch');
     await user.type(screen.getByLabelText('Search Query *'), 'smart watch');
     await user.press(screen.getByRole('button', { name: 'Create Alert' }));
@@ -141,7 +132,7 @@ describe('CreateAlertScreen', () => {
       query: 'boat airdopes',
       maxPrice: '1299.5',
     };
-    await renderScreen(<CreateAlertScreen />, { root });
+    await renderScreen(<CreateAlertScreen />, { root: session.root });
     expect(screen.getByLabelText('Alert Name *').props.value).toBe('Boat Airdopes 141');
     expect(screen.getByLabelText('Search Query *').props.value).toBe('boat airdopes');
     expect(screen.getByLabelText('Maximum Price (₹)').props.value).toBe('1300');
@@ -157,7 +148,7 @@ describe('EditAlertScreen', () => {
       min_discount: 20.0,
     });
     searchParams.current = { id };
-    const { user } = await renderScreen(<EditAlertScreen />, { root });
+    const { user } = await renderScreen(<EditAlertScreen />, { root: session.root });
     const price = await screen.findByLabelText('Maximum Price (₹)');
     expect(screen.getByLabelText('Minimum Discount (%)').props.value).toBe('20');
     expect(price.props.value).toBe('1999');
@@ -181,7 +172,7 @@ describe('EditAlertScreen', () => {
 
   it('an id the service does not have shows "Alert not found" without Retry', async () => {
     searchParams.current = { id: 'no-such-alert' };
-    await renderScreen(<EditAlertScreen />, { root });
+    await renderScreen(<EditAlertScreen />, { root: session.root });
     expect(await screen.findByText('Alert not found')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /Retry/ })).toBeNull();
   });

@@ -1,10 +1,8 @@
 import { act, screen, within } from '@testing-library/react-native';
 import axios from 'axios';
 
-import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
-import { createTestRoot, type TestRoot } from '../../../test/harness';
+import { signedInSession } from '../../../test/signed-in-session';
 import { renderScreen } from '../../../test/render-screen';
-import { setLogSink } from '../../core/utils/logger';
 import { notificationPreferencesProvider } from '../providers/notification-preferences-provider';
 import { currentSnackBar, hideSnackBar } from '../widgets/snack-bar';
 import { resetRouterDouble } from './router-double';
@@ -15,30 +13,19 @@ jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterD
 // Typing and the local service are slow when the machine is busy; the waits are not what is tested.
 jest.setTimeout(30_000);
 
-let service: RunningDevService;
-let root: TestRoot;
-
-beforeAll(async () => {
-  setLogSink(() => {});
-  service = await startDevService();
-});
-afterAll(async () => {
-  setLogSink(null);
-  await service.close();
-});
-beforeEach(async () => {
+const session = signedInSession(() => {
   resetRouterDouble();
   hideSnackBar();
-  await service.reset();
-  root = await createTestRoot(service.url);
-  await root.signIn((await service.signUp()).token);
 });
 
 const fault = (body: Record<string, unknown>) =>
-  axios.post(`${service.url}/dev/faults`, { path: '/api/user/notification-preferences', ...body });
+  axios.post(`${session.service.url}/dev/faults`, {
+    path: '/api/user/notification-preferences',
+    ...body,
+  });
 
 async function openSheetWhenLoaded() {
-  const rendered = await renderScreen(<SettingsScreen />, { root });
+  const rendered = await renderScreen(<SettingsScreen />, { root: session.root });
   await screen.findByText('Current Settings');
   await rendered.user.press(screen.getByText('Notification Settings'));
   return { ...rendered, sheet: () => within(screen.getByTestId('settings.sheet')) };
@@ -47,7 +34,7 @@ async function openSheetWhenLoaded() {
 describe('SettingsScreen', () => {
   it('before the first load: "Loading preferences..." and no sheet', async () => {
     await fault({ count: 1, delayMs: 400 });
-    const { user } = await renderScreen(<SettingsScreen />, { root });
+    const { user } = await renderScreen(<SettingsScreen />, { root: session.root });
     await user.press(screen.getByText('Notification Settings'));
     expect(currentSnackBar()).toMatchObject({ text: 'Loading preferences...', durationMs: 1000 });
     expect(screen.queryByTestId('settings.sheet')).toBeNull();
@@ -65,7 +52,7 @@ describe('SettingsScreen', () => {
     await act(async () => {
       for (
         let i = 0;
-        i < 100 && root.container.read(notificationPreferencesProvider).state.isUpdating;
+        i < 100 && session.root.container.read(notificationPreferencesProvider).state.isUpdating;
         i++
       )
         await new Promise((r) => setTimeout(r, 10));

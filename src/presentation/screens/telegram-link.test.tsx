@@ -2,10 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import { Linking } from 'react-native';
 
-import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
-import { createTestRoot, type TestRoot } from '../../../test/harness';
+import { signedInSession } from '../../../test/signed-in-session';
 import { renderScreen } from '../../../test/render-screen';
-import { setLogSink } from '../../core/utils/logger';
 import { telegramLinkProvider } from '../providers/telegram-provider';
 import { currentSnackBar, hideSnackBar } from '../widgets/snack-bar';
 import { TelegramLinkDialog } from '../widgets/telegram-link-dialog';
@@ -17,29 +15,13 @@ jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterD
 // Typing and the local service are slow when the machine is busy; the waits are not what is tested.
 jest.setTimeout(30_000);
 
-let service: RunningDevService;
-let root: TestRoot;
-let token: string;
-
-beforeAll(async () => {
-  setLogSink(() => {});
-  service = await startDevService();
-});
-afterAll(async () => {
-  setLogSink(null);
-  await service.close();
-});
-beforeEach(async () => {
+const session = signedInSession(() => {
   resetRouterDouble();
   hideSnackBar();
-  await service.reset();
-  root = await createTestRoot(service.url);
-  token = (await service.signUp()).token;
-  await root.signIn(token);
 });
 
 const fault = (path: string, body: Record<string, unknown>) =>
-  axios.post(`${service.url}/dev/faults`, { path, ...body });
+  axios.post(`${session.service.url}/dev/faults`, { path, ...body });
 const GENERATE = '/api/telegram/generate-link-token';
 const STATUS = '/api/telegram/status';
 const settle = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));
@@ -47,7 +29,9 @@ const settle = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));
 describe('TelegramLinkDialog', () => {
   it('a failed generation offers Retry; a successful retry brings the steps and "Open Telegram"', async () => {
     await fault(GENERATE, { count: 1, status: 500 });
-    const { user } = await renderScreen(<TelegramLinkDialog onClose={jest.fn()} />, { root });
+    const { user } = await renderScreen(<TelegramLinkDialog onClose={jest.fn()} />, {
+      root: session.root,
+    });
     expect(await screen.findByText('Failed to generate link token')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Open Telegram' })).toBeNull();
     await user.press(screen.getByRole('button', { name: /Retry/ }));
@@ -61,7 +45,9 @@ describe('TelegramLinkDialog', () => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const onClose = jest.fn();
-    const { user } = await renderScreen(<TelegramLinkDialog onClose={onClose} />, { root });
+    const { user } = await renderScreen(<TelegramLinkDialog onClose={onClose} />, {
+      root: session.root,
+    });
     await user.press(await screen.findByRole('button', { name: 'Open Telegram' }));
     await settle();
     expect(open.mock.calls[0]![0]).toMatch(/^https:\/\/t\.me\/QuilloBartaBot\?start=.+/);
@@ -77,7 +63,9 @@ describe('TelegramLinkDialog', () => {
   it('a system that cannot open the link keeps the dialog and says why', async () => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     const onClose = jest.fn();
-    const { user } = await renderScreen(<TelegramLinkDialog onClose={onClose} />, { root });
+    const { user } = await renderScreen(<TelegramLinkDialog onClose={onClose} />, {
+      root: session.root,
+    });
     await user.press(await screen.findByRole('button', { name: 'Open Telegram' }));
     await settle();
     expect(onClose).not.toHaveBeenCalled();
@@ -92,13 +80,13 @@ describe('TelegramLinkDialog', () => {
     await fault(GENERATE, { count: 1, delayMs: 300 });
     const onClose = jest.fn();
     const { user, unmount } = await renderScreen(<TelegramLinkDialog onClose={onClose} />, {
-      root,
+      root: session.root,
     });
     expect(await screen.findByText('Generating link token...')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(onClose).toHaveBeenCalled();
     unmount();
-    const holder = root.container.read(telegramLinkProvider);
+    const holder = session.root.container.read(telegramLinkProvider);
     await act(async () => {
       for (let i = 0; i < 100 && !holder.state.linkToken; i++)
         await new Promise((r) => setTimeout(r, 10));
@@ -109,15 +97,15 @@ describe('TelegramLinkDialog', () => {
 
 describe('TelegramLinkScreen', () => {
   async function linkAccount() {
-    const { data } = await axios.post(`${service.url}${GENERATE}`, null, {
-      headers: { Authorization: `Bearer ${token}` },
+    const { data } = await axios.post(`${session.service.url}${GENERATE}`, null, {
+      headers: { Authorization: `Bearer ${session.token}` },
     });
-    await axios.post(`${service.url}/dev/telegram/link`, { token: data.data.token });
+    await axios.post(`${session.service.url}/dev/telegram/link`, { token: data.data.token });
   }
 
   it('a linked account: the success text, then "/profile" after 2 seconds', async () => {
     await linkAccount();
-    await renderScreen(<TelegramLinkScreen />, { root });
+    await renderScreen(<TelegramLinkScreen />, { root: session.root });
     expect(screen.getByText('Linking your Telegram account...')).toBeOnTheScreen();
     expect(
       await screen.findByText('Telegram account linked successfully! ✅', {}, { timeout: 8000 }),
@@ -129,7 +117,7 @@ describe('TelegramLinkScreen', () => {
 
   it('leaving within the 2 seconds after success navigates nowhere', async () => {
     await linkAccount();
-    const { unmount } = await renderScreen(<TelegramLinkScreen />, { root });
+    const { unmount } = await renderScreen(<TelegramLinkScreen />, { root: session.root });
     await screen.findByText('Telegram account linked successfully! ✅', {}, { timeout: 8000 });
     unmount();
     await settle(2100);
@@ -141,7 +129,7 @@ describe('TelegramLinkScreen', () => {
     ['a failed status request with nothing held', () => fault(STATUS, { count: 5, status: 500 })],
   ])('%s: "Link verification failed" and "Go to Profile"', async (_c, arrange) => {
     await arrange();
-    const { user } = await renderScreen(<TelegramLinkScreen />, { root });
+    const { user } = await renderScreen(<TelegramLinkScreen />, { root: session.root });
     expect(
       await screen.findByText('Link verification failed. Please try again.', {}, { timeout: 8000 }),
     ).toBeOnTheScreen();
@@ -151,11 +139,11 @@ describe('TelegramLinkScreen', () => {
 
   it('a failed status request after one that said linked still shows success', async () => {
     await linkAccount();
-    const holder = root.container.read(telegramLinkProvider);
+    const holder = session.root.container.read(telegramLinkProvider);
     await act(() => holder.loadStatus());
     expect(holder.state.status?.isLinked).toBe(true);
     await fault(STATUS, { count: 1, status: 500 });
-    await renderScreen(<TelegramLinkScreen />, { root });
+    await renderScreen(<TelegramLinkScreen />, { root: session.root });
     expect(
       await screen.findByText('Telegram account linked successfully! ✅', {}, { timeout: 8000 }),
     ).toBeOnTheScreen();
