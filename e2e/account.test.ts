@@ -172,7 +172,7 @@ describe('profile and settings', () => {
         );
       const light = await background();
       // The web switch is a transparent check box over the drawn track.
-      await page.getByRole('switch', { name: 'Dark Mode' }).click({ force: true });
+      await page.getByRole('switch', { name: 'Dark Mode' }).click();
       const dark = await until(background, (colour) => colour !== light);
       await checkA11y(page);
       await page.reload();

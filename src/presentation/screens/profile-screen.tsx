@@ -95,6 +95,9 @@ export default function ProfileScreen() {
         <Divider />
         <List.Item
           title="Dark Mode"
+          // The whole row toggles, as Android settings rows do (a row without a press
+          // handler would also mark its switch disabled for screen readers).
+          onPress={() => void toggleTheme()}
           left={icon(isDarkMode ? 'weather-night' : 'white-balance-sunny')}
           right={() => (
             <Switch
