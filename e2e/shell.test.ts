@@ -21,9 +21,21 @@ describe('the app frame', () => {
   });
 
   it('shows the splash at "/" and then goes on to /home', async () => {
-    const { page } = await openApp('/');
-    await page.getByTestId('splash').waitFor();
+    const { page, context } = await openApp('/sign-in');
+    // At launch the splash leaves as soon as the sign-in check settles, often within a
+    // frame or two: a watcher installed before the app starts notes that it was drawn.
+    await context.addInitScript(() => {
+      const w = window as unknown as { splashSeen: boolean };
+      w.splashSeen = false;
+      new MutationObserver(() => {
+        w.splashSeen ||= !!document.querySelector('[data-testid="splash"]');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
     await landOn(page, '/home');
+    await expect(
+      page.evaluate(() => (window as unknown as { splashSeen: boolean }).splashSeen),
+    ).resolves.toBe(true);
   });
 
   it('opens each tab from its label, and the highlight follows the tab shown', async () => {

@@ -1,12 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/app-theme';
 import { go } from '../navigation/navigation';
 import { authProvider, AuthState, type AuthNotifier } from '../providers/auth-provider';
-import { useRead } from '../providers/hooks';
+import { useContainer, useRead } from '../providers/hooks';
 
 /** How long the splash waits before checking an authentication state that had settled. */
 export const SPLASH_CHECK_DELAY_MS = 1000;
@@ -23,6 +23,11 @@ const brand = AppTheme.lightTheme.palette;
  * the check.
  */
 export default function SplashScreen() {
+  const container = useContainer();
+  // At launch this screen creates the holder, and its check may settle between this
+  // render and the listener below (a quick "no stored token"); that still counts as
+  // settling while the splash is shown, so it must not wait the 1-second fallback.
+  const [createdHere] = useState(() => !container.exists(authProvider));
   const auth = useRead(authProvider);
 
   useEffect(() => {
@@ -34,6 +39,7 @@ export default function SplashScreen() {
     const unsubscribe = auth.store.subscribe((state) => {
       if (settled(state)) setTimeout(goHome, 0);
     });
+    if (createdHere && settled(auth.state)) setTimeout(goHome, 0);
     // It had settled before the splash listened (e.g. coming back as a guest).
     const _initialize = setTimeout(() => _checkAndNavigate(auth, goHome), SPLASH_CHECK_DELAY_MS);
     return () => {
@@ -41,7 +47,7 @@ export default function SplashScreen() {
       unsubscribe();
       clearTimeout(_initialize);
     };
-  }, [auth]);
+  }, [auth, createdHere]);
 
   return (
     <View style={[styles.page, { backgroundColor: brand.splash }]} testID="splash">
