@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../providers/theme-provider';
 import { useMountedRef } from '../widgets/use-screen-lifecycle';
+import { InfoBox } from '../widgets/info-box';
 import {
   filterDiscount,
   filterPrice,
@@ -153,28 +153,7 @@ export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
             testID="alertForm.minRating"
           />
           {field('minRating', 'Only show products with this rating or higher')}
-          <View
-            style={[
-              styles.info,
-              {
-                backgroundColor: theme.palette.infoContainer,
-                borderColor: theme.palette.infoBorder,
-                borderRadius: theme.radius.sm,
-                padding: theme.spacing.md,
-                gap: theme.spacing.sm,
-              },
-            ]}
-          >
-            <MaterialCommunityIcons
-              aria-hidden
-              name="information-outline"
-              size={20}
-              color={theme.palette.info}
-            />
-            <Text variant="bodySmall" style={styles.flex}>
-              Notifications are sent via push and email. Manage channels in Settings.
-            </Text>
-          </View>
+          <InfoBox>Notifications are sent via push and email. Manage channels in Settings.</InfoBox>
         </>
       ) : null}
       <Button
@@ -196,7 +175,5 @@ export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
 const styles = StyleSheet.create({
   query: { minHeight: 88 },
   start: { alignSelf: 'flex-start' },
-  info: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
-  flex: { flex: 1 },
   submit: { height: 48 },
 });

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
@@ -18,6 +17,7 @@ import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { SignInPrompt } from '../widgets/sign-in-prompt';
 import { showSnackBar } from '../widgets/snack-bar';
 import { useStartAndResume } from '../widgets/use-screen-lifecycle';
+import { InfoBox } from '../widgets/info-box';
 
 /** The signed-in shopper's price alerts: switch, delete, details, and the way to a new one. */
 export default function AlertsScreen() {
@@ -191,28 +191,7 @@ function SignedInAlerts({
     }
     content = (
       <>
-        <View
-          style={[
-            styles.banner,
-            {
-              backgroundColor: theme.palette.infoContainer,
-              borderColor: theme.palette.infoBorder,
-              borderRadius: theme.radius.sm,
-              padding: theme.spacing.md,
-              gap: theme.spacing.sm,
-            },
-          ]}
-        >
-          <MaterialCommunityIcons
-            aria-hidden
-            name="information-outline"
-            size={20}
-            color={theme.palette.info}
-          />
-          <Text variant="bodySmall" style={styles.grow}>
-            {ALERT_EXPIRY_TEXT}
-          </Text>
-        </View>
+        <InfoBox>{ALERT_EXPIRY_TEXT}</InfoBox>
         {list}
       </>
     );
@@ -236,6 +215,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   bottomRoom: { paddingBottom: 96 },
-  banner: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -16,6 +16,7 @@ import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { TelegramLinkDialog } from '../widgets/telegram-link-dialog';
 import { useMountedRef } from '../widgets/use-screen-lifecycle';
 import { profileIdentity } from './profile-identity';
+import { InfoBox } from '../widgets/info-box';
 
 /** "#RRGGBB" with an opacity as "#RRGGBBAA"; other colour forms are returned as they are. */
 function withOpacity(color: string, opacity: number): string {
@@ -163,28 +164,9 @@ export default function ProfileScreen() {
             <Text variant="bodyMedium" style={styles.medium}>
               AI-powered deals and discount aggregation platform
             </Text>
-            <View
-              style={[
-                styles.beta,
-                {
-                  backgroundColor: theme.palette.infoContainer,
-                  borderColor: theme.palette.infoBorder,
-                  borderRadius: theme.radius.sm,
-                  padding: theme.spacing.md,
-                  gap: theme.spacing.sm,
-                },
-              ]}
-            >
-              <MaterialCommunityIcons
-                aria-hidden
-                name="new-box"
-                size={20}
-                color={theme.palette.info}
-              />
-              <Text style={styles.betaText}>
-                This app is in Beta. For full features, please visit our website.
-              </Text>
-            </View>
+            <InfoBox icon="new-box" variant="bodyMedium" textStyle={styles.betaText}>
+              This app is in Beta. For full features, please visit our website.
+            </InfoBox>
             <Text style={[styles.version, { color: theme.palette.muted }]}>Version 1.0.0</Text>
           </Dialog.Content>
           <Dialog.Actions>
@@ -271,7 +253,6 @@ const styles = StyleSheet.create({
   circle: { width: 80, height: 80, borderRadius: 40 },
   bar: { borderRadius: 4 },
   medium: { fontWeight: '500' },
-  beta: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
-  betaText: { fontSize: 13, flex: 1 },
+  betaText: { fontSize: 13 },
   version: { fontSize: 12 },
 });
