@@ -109,11 +109,16 @@ describe('AuthInterceptor', () => {
     script = (req) =>
       req.headers.authorization === `Bearer ${tokenB}` ? ok : { status: 401, body: {} };
     const client = clientWith(sdk);
+    const waitingLine = '⏳ Auth error (401) while the token is refreshed - waiting for it';
+    // Steps are awaited by what they do, not by a fixed pause (a busy machine is slow).
+    const until = async (done: () => boolean) => {
+      for (let i = 0; i < 500 && !done(); i += 1) await new Promise((r) => setTimeout(r, 10));
+    };
     const first = client.get('/api/one');
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => sdk.refreshCount >= 2); // the forced refresh is under way
     let secondSettled = false;
     const second = client.get('/api/two').finally(() => (secondSettled = true));
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => lines.includes(waitingLine)); // its 401 is held for that refresh
     expect(secondSettled).toBe(false);
     release();
     expect((await first).status).toBe(200);
@@ -125,7 +130,7 @@ describe('AuthInterceptor', () => {
       `Bearer ${tokenB}`,
     ]);
     expect(lines.filter((l) => l.startsWith('⚠️ Auth error detected'))).toHaveLength(1);
-    expect(lines).toContain('⏳ Auth error (401) while the token is refreshed - waiting for it');
+    expect(lines).toContain(waitingLine);
   });
 
   it('rejects with "Session expired" when the refresh yields no token, without a second request', async () => {
