@@ -279,10 +279,10 @@ function appConfig(config: ConfigContext['config']): ExpoConfig {
       output: 'single',
     },
     plugins: [
-      // Web release bundles load each route's code when the route is first shown, so the
-      // first screen does not download every other screen. Native bundles stay whole:
-      // Hermes maps its bytecode and gains nothing from splitting.
-      ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
+      // One bundle with every route, on the web too. Loading a route's code when it is
+      // first shown put two requests in a row and two interruptible renders before the
+      // first deal card, and saved little: the first visit needs most of the code anyway.
+      ['expo-router', { asyncRoutes: false }],
       'expo-secure-store',
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',

@@ -2,7 +2,11 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    // One icon family per import instead of all of them (metro/modular-icon-imports.js).
-    plugins: ['./metro/modular-icon-imports'],
+    plugins: [
+      // One icon family per import instead of all of them (metro/modular-icon-imports.js).
+      './metro/modular-icon-imports',
+      // One UI kit component per import instead of the whole kit (metro/paper-mappings.js).
+      ['react-native-paper/babel', { mappings: require.resolve('./metro/paper-mappings') }],
+    ],
   };
 };

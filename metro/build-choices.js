@@ -14,6 +14,18 @@ const isZodLocalesIndex = (origin, file) =>
   /[\\/]node_modules[\\/]zod[\\/]/.test(origin) &&
   /[\\/]node_modules[\\/]zod[\\/](v4[\\/])?locales[\\/]index\.c?js$/.test(file);
 
+/**
+ * zod's tools the app never calls, which its index re-exports and nothing else requires:
+ * the schema compiler (`z.compile`), and reading and generating JSON Schema
+ * (`z.fromJSONSchema`, `JSONSchemaGenerator`). Together a tenth of the web bundle's zod.
+ * `toJSONSchema` stays: every schema carries a method built from it.
+ */
+const isUnusedZodTool = (origin, file) =>
+  /[\\/]node_modules[\\/]zod[\\/]/.test(origin) &&
+  /[\\/]node_modules[\\/]zod[\\/](v4[\\/])?(core[\\/](compile|json-schema-generator)|classic[\\/]from-json-schema)\.c?js$/.test(
+    file,
+  );
+
 const withoutExtension = (file) => file.replace(/\.[cm]?[jt]sx?$/, '');
 
 /**
@@ -30,6 +42,7 @@ function createResolveRequest({ withClerk }) {
     if (isZodLocalesIndex(context.originModulePath, file)) {
       return { type: 'sourceFile', filePath: zodLocalesEnglish };
     }
+    if (isUnusedZodTool(context.originModulePath, file)) return { type: 'empty' };
     if (withoutExtension(file) === (withClerk ? localAdapter : clerkAdapter)) {
       return { type: 'empty' };
     }

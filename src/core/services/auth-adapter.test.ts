@@ -78,6 +78,21 @@ describe("the bundle's module choices", () => {
     expect(resolution.filePath).toBe(path.join(root, 'metro/zod-locales-en.js'));
   });
 
+  it.each([
+    ['v4/core/index.js', 'v4/core/compile.js'],
+    ['v4/core/index.cjs', 'v4/core/json-schema-generator.cjs'],
+    ['v4/classic/external.js', 'v4/classic/from-json-schema.js'],
+  ])("leaves zod's unused tool %s -> %s out", (origin, file) => {
+    expect(resolveIn(false, path.join(zod, origin), path.join(zod, file)).type).toBe('empty');
+  });
+
+  it("keeps the rest of zod, also the JSON Schema output every schema's method needs", () => {
+    for (const file of ['v4/core/to-json-schema.js', 'v4/core/json-schema-processors.js']) {
+      const own = path.join(zod, file);
+      expect(resolveIn(false, path.join(zod, 'v4/classic/schemas.js'), own).filePath).toBe(own);
+    }
+  });
+
   it('leaves locales the app imports itself alone', () => {
     for (const file of ['v4/locales/de.js', 'v4/locales/index.js']) {
       const own = path.join(zod, file);

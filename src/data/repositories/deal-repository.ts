@@ -96,6 +96,20 @@ export class DealRepository {
     });
   }
 
+  /**
+   * The cached page of trending deals, read at once: null when none is cached or the copy
+   * cannot be read (`getTrendingDeals` then removes it and asks the service).
+   */
+  cachedTrendingDeals(page = 0): DealModel[] | null {
+    try {
+      const cached = this.readCachedTrending(trendingKey(page));
+      return cached === 'broken' || cached.length === 0 ? null : cached;
+    } catch (error) {
+      this.logger.warning(`Failed to read cached trending deals: ${describeError(error)}`);
+      return null;
+    }
+  }
+
   getPersonalizedDeals({ forceRefresh = false, page = 0 }: PageOptions = {}): Promise<
     Result<DealModel[]>
   > {

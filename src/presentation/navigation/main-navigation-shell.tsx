@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Tabs, type Href } from 'expo-router';
 import { useMemo } from 'react';
 import type { ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { typography } from '../../core/theme/app-theme';
 import { alertListProvider } from '../providers/alert-provider';
@@ -72,6 +73,9 @@ export const DESTINATIONS: readonly Destination[] = [
 
 const NOTIFICATIONS = 3;
 
+/** The bar's height above the system inset: room for the icon and a whole label line. */
+const NAV_BAR_HEIGHT = 56;
+
 /** The badge text: the count in decimal, nothing at 0. */
 export function badgeText(unreadCount: number): string | undefined {
   return unreadCount > 0 ? String(unreadCount) : undefined;
@@ -101,6 +105,14 @@ function tabIcon(destination: Destination) {
 
 const ICONS = DESTINATIONS.map(tabIcon);
 
+// The bar never hides (it stays over the keyboard), yet the tab navigator plays its
+// 250 ms show animation at mount; on the web that animation runs on the JavaScript
+// thread and keeps interrupting the rendering of the first tab. No animation, no cost.
+const NO_VISIBILITY_ANIMATION = {
+  show: { animation: 'timing', config: { duration: 0 } },
+  hide: { animation: 'timing', config: { duration: 0 } },
+} as const;
+
 /**
  * The five main tabs above one bottom bar. The highlighted destination is the tab whose
  * location is shown (the tab navigator's own focus), also when a screen went to a tab
@@ -111,6 +123,7 @@ export default function MainNavigationShell() {
   const theme = useAppTheme();
   const container = useContainer();
   const unread = useUnreadCount();
+  const insets = useSafeAreaInsets();
 
   const _onDestinationSelected = useMemo(
     () => (index: number) => {
@@ -129,10 +142,15 @@ export default function MainNavigationShell() {
     <Tabs
       screenOptions={{
         headerShown: false,
+        tabBarVisibilityAnimationConfig: NO_VISIBILITY_ANIMATION,
         tabBarActiveTintColor: theme.palette.navSelected,
         tabBarInactiveTintColor: theme.palette.navUnselected,
         tabBarLabelStyle: typography.navLabel,
-        tabBarStyle: { backgroundColor: theme.palette.navBar, elevation: 8 },
+        tabBarStyle: {
+          backgroundColor: theme.palette.navBar,
+          elevation: 8,
+          height: NAV_BAR_HEIGHT + insets.bottom,
+        },
         tabBarBadgeStyle: { backgroundColor: theme.palette.dangerBar, color: theme.colors.onError },
         sceneStyle: { backgroundColor: theme.palette.pageBackground },
       }}

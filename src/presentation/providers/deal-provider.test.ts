@@ -81,6 +81,18 @@ describe('trending list', () => {
     expect(offsets()).toEqual(['0', '20']);
   });
 
+  it('holds a cached page from the moment it is created, without a loading state or a request', async () => {
+    script = [20];
+    await settled(root.container.read(trendingDealsProvider).store);
+    root.container.invalidate(trendingDealsProvider);
+    server.seen.length = 0;
+
+    const notifier = root.container.read(trendingDealsProvider);
+    expect(notifier.state).toMatchObject({ isLoading: false, currentPage: 1, hasMore: true });
+    expect(notifier.state.deals.map((d) => d.asin)).toEqual(page(0, 20).map((d) => d.asin));
+    expect(server.seen).toHaveLength(0);
+  });
+
   it('ends paging on an empty page without an error', async () => {
     script = [20, 0];
     const notifier = root.container.read(trendingDealsProvider);

@@ -76,21 +76,30 @@ export class DealListNotifier extends StateNotifier<DealListState> {
   async loadTrendingDeals({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (this.state.isLoading) return;
     const page = refresh ? 0 : this.state.currentPage;
+    // A cached page is taken in the same step, without a loading state in between: at
+    // start the home list's first frame already shows it.
+    const cached = refresh ? null : this.repository.cachedTrendingDeals(page);
+    if (cached) {
+      this.showPage(page, cached, refresh);
+      return;
+    }
     this.state = this.state.copyWith({ isLoading: true });
     const result = await this.repository.getTrendingDeals({ forceRefresh: refresh, page });
     result.fold(
       (failure) => {
         this.state = this.state.copyWith({ isLoading: false, error: failure.message });
       },
-      (deals) => {
-        this.state = this.state.copyWith({
-          isLoading: false,
-          deals: refresh ? keepUnchanged(this.state.deals, deals) : [...this.state.deals, ...deals],
-          hasMore: deals.length >= PAGE_SIZE,
-          currentPage: page + 1,
-        });
-      },
+      (deals) => this.showPage(page, deals, refresh),
     );
+  }
+
+  private showPage(page: number, deals: DealModel[], refresh: boolean): void {
+    this.state = this.state.copyWith({
+      isLoading: false,
+      deals: refresh ? keepUnchanged(this.state.deals, deals) : [...this.state.deals, ...deals],
+      hasMore: deals.length >= PAGE_SIZE,
+      currentPage: page + 1,
+    });
   }
 
   async loadMore(): Promise<void> {

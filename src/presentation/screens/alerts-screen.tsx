@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
 
 import type { AlertModel } from '../../data/models/alert-model';
 import { push } from '../navigation/navigation';
@@ -18,6 +18,7 @@ import { SignInPrompt } from '../widgets/sign-in-prompt';
 import { showSnackBar } from '../widgets/snack-bar';
 import { useStartAndResume } from '../widgets/use-screen-lifecycle';
 import { InfoBox } from '../widgets/info-box';
+import { Spinner } from '../widgets/spinner';
 
 /** The signed-in shopper's price alerts: switch, delete, details, and the way to a new one. */
 export default function AlertsScreen() {
@@ -51,7 +52,7 @@ export default function AlertsScreen() {
   if (auth.state === AuthState.initial || auth.state === AuthState.loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" />
+        <Spinner accessibilityLabel="Loading" />
       </View>
     );
   } else if (auth.state === AuthState.unauthenticated) {

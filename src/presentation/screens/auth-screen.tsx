@@ -3,7 +3,7 @@ import type { AxiosInstance } from 'axios';
 import type { Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthClient } from '../../core/services/auth-client';
@@ -16,6 +16,7 @@ import { httpClientProvider } from '../providers/providers';
 import { useAppTheme } from '../providers/theme-provider';
 import { userProvider, type UserNotifier } from '../providers/user-provider';
 import { showSnackBar } from '../widgets/snack-bar';
+import { Spinner } from '../widgets/spinner';
 
 /** What tells the sign-in and sign-up screens apart. */
 export interface AuthScreenKind {
@@ -242,7 +243,7 @@ function CompletionView({ kind, client }: { kind: AuthScreenKind; client: AuthCl
 
   return (
     <View style={[styles.waiting, { gap: theme.spacing.lg, padding: theme.spacing.xl }]}>
-      <ActivityIndicator size="large" accessibilityLabel="Signing you in" />
+      <Spinner size="large" accessibilityLabel="Signing you in" />
       {deadEnd !== null ? (
         <>
           <Text style={[styles.deadEnd, { color: theme.palette.muted }]} testID="auth.deadEnd">

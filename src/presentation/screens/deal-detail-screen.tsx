@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { formatDayMonthYear, formatRupees, wholeRupees } from '../../core/utils/format';
 import { UrlLauncherUtils } from '../../core/utils/url-launcher-utils';
@@ -15,6 +15,7 @@ import { useAppTheme } from '../providers/theme-provider';
 import { CollapsingHeaderPage } from '../widgets/collapsing-header';
 import { ErrorView } from '../widgets/error-view';
 import { useScreenContext } from '../widgets/use-screen-context';
+import { Spinner } from '../widgets/spinner';
 
 /** The three rows of "Product Details", with their defaults. */
 export function dealDetailRows(deal: DealModel): [string, string][] {
@@ -156,7 +157,7 @@ export default function DealDetailScreen() {
       </Appbar.Header>
       {query.isPending ? (
         <View style={[styles.fill, styles.centre]}>
-          <ActivityIndicator size="large" accessibilityLabel="Loading deal" />
+          <Spinner size="large" accessibilityLabel="Loading deal" />
         </View>
       ) : query.isError ? (
         <ErrorView message="Failed to load deal details" onRetry={retry} />

@@ -1,7 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { AlertModel } from '../../data/models/alert-model';
 import { back } from '../navigation/navigation';
@@ -14,6 +13,7 @@ import { showSnackBar } from '../widgets/snack-bar';
 import { useMountedRef } from '../widgets/use-screen-lifecycle';
 import { AlertForm } from './alert-form';
 import { buildAlertUpdate, formValuesOf, type AlertFormValues } from './alert-form-schema';
+import { Spinner } from '../widgets/spinner';
 
 /** Changes an alert's name, query and limits; everything else is sent back as loaded. */
 export default function EditAlertScreen() {
@@ -43,9 +43,9 @@ export default function EditAlertScreen() {
   };
 
   let body;
-  if (lookup.isPending) body = <Spinner />;
+  if (lookup.isPending) body = <LoadingPage />;
   else if (!lookup.data) body = <ErrorView message="Alert not found" />;
-  else if (!loaded) body = <Spinner />;
+  else if (!loaded) body = <LoadingPage />;
   else
     body = (
       <AlertForm initial={formValuesOf(loaded)} submitLabel="Update Alert" onSubmit={submit} />
@@ -59,10 +59,10 @@ export default function EditAlertScreen() {
   );
 }
 
-function Spinner() {
+function LoadingPage() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Loading" />
+      <Spinner accessibilityLabel="Loading" />
     </View>
   );
 }

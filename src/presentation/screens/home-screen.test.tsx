@@ -90,9 +90,10 @@ describe('HomeScreen', () => {
   });
 
   it('ends with "No more deals" after a short last page', async () => {
-    // The seed's 320 products fill every page, so the short page comes from a stand-in.
+    // The seed's short last page is 16 pages away, so it comes from a stand-in here.
     const pages = [fakeDeals(20), fakeDeals(5)];
     const repository = {
+      cachedTrendingDeals: () => null,
       getTrendingDeals: async ({ page }: { page: number }) => right(pages[page] ?? []),
     } as unknown as DealRepository;
     const { user } = await renderScreen(<HomeScreen />, {

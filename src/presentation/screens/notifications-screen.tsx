@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { notificationAge } from '../../core/utils/format';
 import type { NotificationModel } from '../../data/models/notification-model';
@@ -17,6 +17,7 @@ import { LoadingShimmer } from '../widgets/loading-shimmer';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { SignInPrompt } from '../widgets/sign-in-prompt';
 import { useStartAndResume } from '../widgets/use-screen-lifecycle';
+import { Spinner } from '../widgets/spinner';
 
 /** A non-empty text under `key` of a notification's data, else undefined. */
 function dataText(notification: NotificationModel, key: string): string | undefined {
@@ -57,7 +58,7 @@ export default function NotificationsScreen() {
   if (auth.state === AuthState.initial || auth.state === AuthState.loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" />
+        <Spinner accessibilityLabel="Loading" />
       </View>
     );
   } else if (auth.state === AuthState.unauthenticated) {
@@ -193,9 +194,7 @@ function Thumbnail({ uri, alt }: { uri: string; alt: string }) {
           accessibilityLabel={alt}
         />
       ) : null}
-      {phase === 'loading' ? (
-        <ActivityIndicator size={14} accessibilityLabel="Loading image" />
-      ) : null}
+      {phase === 'loading' ? <Spinner size={14} accessibilityLabel="Loading image" /> : null}
       {phase === 'failed' ? (
         <MaterialCommunityIcons aria-hidden name="tag" size={24} color={theme.palette.faint} />
       ) : null}

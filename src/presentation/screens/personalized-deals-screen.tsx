@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState, FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { ShareUtils } from '../../core/utils/share-utils';
 import type { DealModel } from '../../data/models/deal-model';
@@ -17,6 +17,7 @@ import {
 } from '../widgets/deal-list';
 import { ErrorView } from '../widgets/error-view';
 import { SignInPrompt } from '../widgets/sign-in-prompt';
+import { Spinner } from '../widgets/spinner';
 
 const openProduct = (deal: DealModel) => push(`/product/${deal.asin}`);
 const shareDeal = (deal: DealModel) => void ShareUtils.shareDeal(deal);
@@ -117,7 +118,7 @@ export default function PersonalizedDealsScreen() {
   if (auth.state === AuthState.initial || auth.state === AuthState.loading) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        <Spinner size="large" accessibilityLabel="Loading" />
       </View>
     );
   } else if (auth.state === AuthState.unauthenticated) {
@@ -131,7 +132,7 @@ export default function PersonalizedDealsScreen() {
   } else if (state.isLoading && state.deals.length === 0) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading deals" />
+        <Spinner size="large" accessibilityLabel="Loading deals" />
       </View>
     );
   } else if (state.error !== undefined && state.deals.length === 0) {

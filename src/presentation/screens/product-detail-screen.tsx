@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Chip, Text } from 'react-native-paper';
+import { Appbar, Button, Chip, Text } from 'react-native-paper';
 
 import { formatRupees, wholeRupees } from '../../core/utils/format';
 import { ShareUtils } from '../../core/utils/share-utils';
@@ -22,6 +22,7 @@ import { LoadingShimmer } from '../widgets/loading-shimmer';
 import { handedOffDeal, handOffDeal } from '../widgets/product-hand-off';
 import { PriceHistoryChart } from '../widgets/price-history-chart';
 import { useScreenContext } from '../widgets/use-screen-context';
+import { Spinner } from '../widgets/spinner';
 
 /** Stock texts that name the opposite of "available" although they contain the word. */
 const NOT_AVAILABLE = ['unavailable', 'not available', 'out of stock'];
@@ -90,7 +91,7 @@ function HeaderImage({ deal }: { deal: DealModel }) {
       />
       {status === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <ActivityIndicator accessibilityLabel="Loading image" />
+          <Spinner accessibilityLabel="Loading image" />
         </View>
       ) : null}
     </>
@@ -381,7 +382,7 @@ export default function ProductDetailScreen() {
       <View style={page}>
         <TitledBar title="Loading..." />
         <View style={[styles.fill, styles.centre]}>
-          <ActivityIndicator size="large" accessibilityLabel="Loading product" />
+          <Spinner size="large" accessibilityLabel="Loading product" />
         </View>
       </View>
     );

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Divider, List, Text } from 'react-native-paper';
+import { Card, Divider, List, Text } from 'react-native-paper';
 
 import { back } from '../navigation/navigation';
 import { useNotificationPreferences } from '../providers/holder-hooks';
@@ -11,6 +11,7 @@ import { NotificationPreferencesCard } from '../widgets/notification-preferences
 import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { showSnackBar } from '../widgets/snack-bar';
 import { useMountedRef } from '../widgets/use-screen-lifecycle';
+import { Spinner } from '../widgets/spinner';
 
 type PreferenceKind =
   'email_frequency' | 'telegram_frequency' | 'email_instant' | 'telegram_instant';
@@ -100,7 +101,7 @@ export default function SettingsScreen() {
           </Card>
         ) : null}
         {state.isLoading ? (
-          <ActivityIndicator style={{ margin: theme.spacing.lg }} accessibilityLabel="Loading" />
+          <Spinner style={{ margin: theme.spacing.lg }} accessibilityLabel="Loading" />
         ) : null}
         {state.error !== undefined ? (
           <Text

@@ -1,12 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/app-theme';
 import { go } from '../navigation/navigation';
 import { authProvider, AuthState, type AuthNotifier } from '../providers/auth-provider';
 import { useContainer, useRead } from '../providers/hooks';
+import { Spinner } from '../widgets/spinner';
 
 /** How long the splash waits before checking an authentication state that had settled. */
 export const SPLASH_CHECK_DELAY_MS = 1000;
@@ -55,7 +56,7 @@ export default function SplashScreen() {
       <Text style={[styles.title, { color: brand.onPrimaryStrong }]} accessibilityRole="header">
         Quillobarta
       </Text>
-      <ActivityIndicator color={brand.onPrimaryStrong} accessibilityLabel="Loading" />
+      <Spinner color={brand.onPrimaryStrong} accessibilityLabel="Loading" />
     </View>
   );
 }

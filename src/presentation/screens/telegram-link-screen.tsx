@@ -1,13 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '../navigation/navigation';
 import { useRead } from '../providers/hooks';
 import { telegramLinkProvider } from '../providers/telegram-provider';
 import { useAppTheme } from '../providers/theme-provider';
+import { Spinner } from '../widgets/spinner';
 
 export const LINK_CHECK_DELAY_MS = 500;
 export const SUCCESS_REDIRECT_MS = 2000;
@@ -68,9 +69,7 @@ export default function TelegramLinkScreen() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <View style={[styles.centre, { margin: theme.spacing.xl, gap: theme.spacing.xl }]}>
-        {phase === 'processing' ? (
-          <ActivityIndicator size="large" accessibilityLabel="Checking" />
-        ) : null}
+        {phase === 'processing' ? <Spinner size="large" accessibilityLabel="Checking" /> : null}
         {phase === 'success' ? (
           <MaterialCommunityIcons
             aria-hidden

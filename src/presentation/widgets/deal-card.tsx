@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Button, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { formatRupees, wholeRupees } from '../../core/utils/format';
 import { UrlLauncherUtils } from '../../core/utils/url-launcher-utils';
@@ -12,6 +12,7 @@ import { useAppTheme } from '../providers/theme-provider';
 import { LoadingShimmer } from './loading-shimmer';
 import { handOffDeal } from './product-hand-off';
 import { useScreenContext } from './use-screen-context';
+import { Spinner } from './spinner';
 
 export interface DealCardProps {
   deal: DealModel;
@@ -76,7 +77,7 @@ function DealImage({ deal }: { deal: DealModel }) {
       )}
       {current === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <ActivityIndicator size="small" accessibilityLabel="Loading image" />
+          <Spinner size="small" accessibilityLabel="Loading image" />
         </View>
       ) : null}
     </View>

@@ -7,13 +7,14 @@ import {
   View,
   type RefreshControlProps,
 } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { DealModel } from '../../data/models/deal-model';
 import { go } from '../navigation/navigation';
 import { useAppTheme } from '../providers/theme-provider';
 import { DealCard, DealCardShimmer } from './deal-card';
 import { EmptyState } from './empty-state';
+import { Spinner } from './spinner';
 
 /**
  * Messages of a request refused for want of a valid session: the service's own texts
@@ -99,7 +100,7 @@ export function DealListFooter({
       {!hasMore ? (
         <Text style={[styles.noMore, { color: theme.palette.muted }]}>{endText}</Text>
       ) : isLoading ? (
-        <ActivityIndicator size={40} style={styles.spinner} accessibilityLabel="Loading more" />
+        <Spinner size={40} style={styles.spinner} accessibilityLabel="Loading more" />
       ) : (
         <Button mode="contained-tonal" icon="chevron-down" onPress={onLoadMore}>
           {label}

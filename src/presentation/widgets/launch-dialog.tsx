@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 import { createStore, useStore } from 'zustand';
 
 import { useAppTheme } from '../providers/theme-provider';
+import { Spinner } from './spinner';
 
 // One dialog for the whole app, like the message bar: a link lookup started from a card
 // must keep its dialog even if the list recycles that card meanwhile.
@@ -31,7 +32,7 @@ export function LaunchDialogHost() {
       <Dialog visible={text !== null} dismissable={false} testID="launchDialog">
         <Dialog.Content>
           <View style={[styles.row, { gap: theme.spacing.lg }]}>
-            <ActivityIndicator size="small" accessibilityLabel="Loading" />
+            <Spinner size="small" accessibilityLabel="Loading" />
             <Text variant="bodyLarge" style={styles.text}>
               {text ?? ''}
             </Text>

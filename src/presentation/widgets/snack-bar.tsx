@@ -41,22 +41,27 @@ export function currentSnackBar(): SnackBarMessage | null {
   return store.getState().current;
 }
 
-/** Rendered once by the root, over every screen. */
+/**
+ * Rendered once by the root, over every screen. Each message gets a bar of its own (keyed
+ * by id); with no message there is no bar at all, rather than a hidden one whose fade-out
+ * runs on the JavaScript thread on the web while the first screen renders.
+ */
 export function SnackBarHost() {
   const theme = useAppTheme();
   const current = useStore(store, (s) => s.current);
+  if (current === null) return null;
   const background =
-    current?.tone === 'success'
+    current.tone === 'success'
       ? theme.palette.successBar
-      : current?.tone === 'error'
+      : current.tone === 'error'
         ? theme.palette.dangerBar
         : undefined;
   return (
     <Snackbar
-      key={current?.id}
-      visible={current !== null}
+      key={current.id}
+      visible
       onDismiss={hideSnackBar}
-      duration={current?.durationMs}
+      duration={current.durationMs}
       style={[styles.bar, background ? { backgroundColor: background } : null]}
       theme={
         background
@@ -64,7 +69,7 @@ export function SnackBarHost() {
           : undefined
       }
       action={
-        current?.action
+        current.action
           ? {
               label: current.action.label,
               onPress: () => {
@@ -75,9 +80,9 @@ export function SnackBarHost() {
           : undefined
       }
       accessibilityLiveRegion="polite"
-      testID={current ? `snackBar.${current.tone}` : undefined}
+      testID={`snackBar.${current.tone}`}
     >
-      {current?.text ?? ''}
+      {current.text}
     </Snackbar>
   );
 }

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { describeError } from '../../core/utils/logger';
 import { useTelegramLink } from '../providers/holder-hooks';
@@ -10,6 +10,7 @@ import { useRead } from '../providers/hooks';
 import { useAppTheme } from '../providers/theme-provider';
 import { showSnackBar } from './snack-bar';
 import { useMountedRef } from './use-screen-lifecycle';
+import { Spinner } from './spinner';
 
 const STEPS = [
   'Tap "Open Telegram" button below',
@@ -89,7 +90,7 @@ export function TelegramLinkDialog({ onClose }: { onClose: () => void }) {
         <Dialog.Content style={{ gap: theme.spacing.md }}>
           {generating ? (
             <View style={[styles.row, { gap: theme.spacing.md }]}>
-              <ActivityIndicator accessibilityLabel="Loading" />
+              <Spinner accessibilityLabel="Loading" />
               <Text variant="bodyMedium">Generating link token...</Text>
             </View>
           ) : error === undefined ? (
