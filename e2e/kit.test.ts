@@ -26,8 +26,10 @@ describe('the journey kit', () => {
 
   it('collects what the page throws', async () => {
     const app = await openApp('/');
+    // Waits for the error's own event, not for a fixed pause a busy machine outruns.
+    const thrown = app.page.waitForEvent('pageerror', { timeout: 5_000 }).catch(() => undefined);
     await app.page.evaluate('setTimeout(() => { throw new Error("boom") })');
-    await app.page.waitForTimeout(50);
+    await thrown;
     expect(app.pageErrors.join('\n')).toContain('boom');
     // Cleared, or the kit would fail this test after it, as it does for any journey.
     app.pageErrors.length = 0;

@@ -182,7 +182,7 @@ export function DealCardList({
       ListFooterComponent={footer}
       contentContainerStyle={{ padding: theme.spacing.lg }}
       ItemSeparatorComponent={Separator}
-      initialNumToRender={4}
+      initialNumToRender={3}
       maxToRenderPerBatch={4}
       updateCellsBatchingPeriod={50}
       windowSize={5}

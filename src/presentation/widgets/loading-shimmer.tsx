@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { useAppTheme } from '../providers/theme-provider';
+import { ShimmerBand } from './shimmer-band';
 
 export interface LoadingShimmerProps {
   /** Points, or a percentage / undefined to fill the available width. */
@@ -12,12 +12,7 @@ export interface LoadingShimmerProps {
   testID?: string;
 }
 
-export const SHIMMER_PERIOD_MS = 1500;
-
-/**
- * A placeholder block with a highlight sweeping left to right once every 1.5 s. The
- * sweep runs on the native driver (transform only), so it costs the JS thread nothing.
- */
+/** A placeholder block with a highlight sweeping left to right once every 1.5 s. */
 export function LoadingShimmer({
   width = '100%',
   height = 16,
@@ -25,54 +20,19 @@ export function LoadingShimmer({
   testID,
 }: LoadingShimmerProps) {
   const theme = useAppTheme();
-  const [progress] = useState(() => new Animated.Value(0));
-  const [measured, setMeasured] = useState(0);
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SHIMMER_PERIOD_MS,
-        easing: Easing.linear,
-        useNativeDriver: true,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
-
-  const band = Math.max(measured * 0.4, 24);
-  const translateX = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [-band, measured + band],
-  });
-
   return (
     <View
       testID={testID}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}
       style={[
         styles.block,
         { width, height, borderRadius, backgroundColor: theme.palette.shimmerBase },
       ]}
     >
-      <Animated.View
-        style={[
-          styles.band,
-          {
-            width: band,
-            backgroundColor: theme.palette.shimmerHighlight,
-            transform: [{ translateX }],
-          },
-        ]}
-      />
+      <ShimmerBand color={theme.palette.shimmerHighlight} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  block: { overflow: 'hidden' },
-  band: { position: 'absolute', top: 0, bottom: 0, left: 0, opacity: 0.8 },
-});
+const styles = StyleSheet.create({ block: { overflow: 'hidden' } });
