@@ -1,14 +1,16 @@
 /**
  * The home list in Chromium at phone size: how many deal cards are mounted once 20, 200
  * and 1,000 deals are loaded (paged in with "Load More Deals", the last page scrolled
- * to), and how long the first screen of cards takes from navigation. The trending pages
- * are synthetic (the seed has 320 products) and carry no images, so only the list is
- * measured. Prints figures; asserts nothing. Run: npx tsx bench/deal-list.ts
+ * to), how many cards already on the page the last press rendered again, and how long
+ * the first screen of cards takes from navigation. The trending pages are synthetic and
+ * carry no images, so only the list is measured. `npm run bench` takes its figures from
+ * `dealListFigures`; on its own (npx tsx bench/deal-list.ts) it builds the app and prints
+ * them. Asserts nothing.
  */
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startDevService } from '../devservice/src/testing';
 import { serveWebApp } from '../e2e/kit/static-server';
@@ -99,30 +101,34 @@ async function rendersPerCard(page: Page) {
 const mounted = (page: Page) =>
   page.locator('[data-testid^="home.dealCard."]').evaluateAll((nodes) => nodes.length);
 
-async function main() {
-  const started = performance.now();
-  const work = await buildWebApp();
-  const service = await startDevService();
-  const server = await serveWebApp(path.join(work, 'dist'), service.url);
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
-  console.log(
-    `web build and service ready in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-  );
-  try {
-    for (const total of [20, 200, 1000]) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+export interface DealListFigures {
+  total: number;
+  mounted: number;
+  firstScreenMs: number;
+  /** Cards already on the page that the last "Load More Deals" rendered again. */
+  rerendered: number | null;
+  /** Cards the last press mounted (the new page, as far as the window reaches). */
+  mountedByPress: number | null;
+}
+
+/** The list figures for 20, 200 and 1,000 deals, in the web app served at `appUrl`. */
+export async function dealListFigures(browser: Browser, appUrl: string) {
+  const figures: DealListFigures[] = [];
+  for (const total of [20, 200, 1000]) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    try {
       const page = await context.newPage();
       await serveDeals(page, total);
       await page.addInitScript(RENDER_COUNTER);
       const t0 = performance.now();
-      await page.goto(`${server.url}/home`);
+      await page.goto(`${appUrl}/home`);
       await page.locator('[data-testid^="home.dealCard."]').first().waitFor();
-      const firstScreen = performance.now() - t0;
+      const firstScreenMs = performance.now() - t0;
       const requests: number[] = [];
       page.on('request', (r) => {
         if (r.url().includes('/api/deals/trending')) requests.push(requests.length);
       });
-      let lastPress: [string, { mount: number; render: number }][] = [];
+      let lastPress: [string, { mount: number; render: number }][] | null = null;
       for (let loaded = PAGE; loaded < total; loaded += PAGE) {
         // Bring the footer into view first and let the window settle, so the count below
         // holds only what the press itself rendered.
@@ -153,16 +159,38 @@ async function main() {
       await page.waitForTimeout(800);
       // What the last press drew: cards already on the page that rendered again (the
       // memoised card should make this 0), and cards mounted (new ones, or the window).
-      const rerendered = lastPress.filter(([, n]) => n.render > 0).length;
-      const mountedByPress = lastPress.filter(([, n]) => n.mount > 0).length;
+      figures.push({
+        total,
+        mounted: await mounted(page),
+        firstScreenMs,
+        rerendered: lastPress && lastPress.filter(([, n]) => n.render > 0).length,
+        mountedByPress: lastPress && lastPress.filter(([, n]) => n.mount > 0).length,
+      });
+    } finally {
+      await context.close();
+    }
+  }
+  return figures;
+}
+
+async function main() {
+  const started = performance.now();
+  const work = await buildWebApp();
+  const service = await startDevService();
+  const server = await serveWebApp(path.join(work, 'dist'), service.url);
+  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  console.log(
+    `web build and service ready in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+  try {
+    for (const f of await dealListFigures(browser, server.url)) {
       console.log(
-        `${String(total).padStart(5)} deals: ${String(await mounted(page)).padStart(3)} cards mounted` +
-          `   first screen of cards ${firstScreen.toFixed(0)} ms after navigation` +
-          (total > PAGE
-            ? `   last "Load More Deals": ${rerendered} mounted cards rendered again, ${mountedByPress} cards mounted`
+        `${String(f.total).padStart(5)} deals: ${String(f.mounted).padStart(3)} cards mounted` +
+          `   first screen of cards ${f.firstScreenMs.toFixed(0)} ms after navigation` +
+          (f.rerendered !== null
+            ? `   last "Load More Deals": ${f.rerendered} mounted cards rendered again, ${f.mountedByPress} cards mounted`
             : ''),
       );
-      await context.close();
     }
   } finally {
     await browser.close();
@@ -171,4 +199,4 @@ async function main() {
   }
 }
 
-void main();
+if (require.main === module) void main();

@@ -9,5 +9,4 @@ module.exports = {
   displayName: 'bench',
   roots: ['<rootDir>/bench'],
   testMatch: ['**/*.bench.ts', '**/*.bench.tsx'],
-  setupFiles: [...app.setupFiles, '<rootDir>/bench/list-layout.setup.ts'],
 };

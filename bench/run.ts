@@ -17,6 +17,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startDevService } from '../devservice/src/testing';
+import { dealListFigures } from './deal-list';
 import { readerFigures } from './readers';
 import {
   allScripts,
@@ -195,11 +196,13 @@ async function main() {
     const med = (app: App['name'], kind: Kind, key: 'fcp' | 'firstText' | 'firstCard') =>
       median((samples[`${app}-${kind}`] ?? []).map((s) => s[key]));
 
+    // After the timings, which it would disturb.
+    log('home list in Chromium: 20, 200 and 1,000 deals');
+    const listFigures = await dealListFigures(browser, project.url).catch((error: unknown) => ({
+      error: String(error),
+    }));
     log('record readers');
     const readers = await readerFigures();
-    // After the browser timings, which it would disturb (Jest is busy for a while).
-    log('home-list bench (Jest)');
-    const listFigures = await jestBench<ListFigures>('home-list.bench.tsx');
     log('waiting for the token bench');
     const authFigures = await auth;
 
@@ -260,33 +263,27 @@ async function main() {
       );
     }
 
-    if ('error' in listFigures || !listFigures.available) {
-      rows.push(['Mounted deal cards after 20 / 200 / 1,000 deals', '', 'n/a', '', '≤ 40']);
-      rows.push(['Renders per card on "Load More Deals"', '', 'n/a', '', '0 / 1']);
-      notes.push(
-        'error' in listFigures
-          ? `Home-list bench failed: ${listFigures.error}`
-          : `Home-list rows n/a: ${listFigures.reason ?? 'no home screen yet'}.`,
-      );
+    if ('error' in listFigures) {
+      rows.push(['Mounted deal cards after 20 / 200 / 1,000 deals', '', 'failed', '', '≤ 40']);
+      notes.push(`Home-list bench failed: ${listFigures.error}`);
     } else {
-      const m = listFigures.mounted ?? {};
       rows.push([
         'Mounted deal cards after 20 / 200 / 1,000 deals',
         '',
-        [20, 200, 1000].map((n) => m[n] ?? 'n/a').join(' / '),
+        listFigures.map((f) => f.mounted).join(' / '),
         '',
         '≤ 40',
       ]);
-      const r = listFigures.rendersPerCard;
+      const last = listFigures[listFigures.length - 1]!;
       rows.push([
-        'Renders per card on "Load More Deals" (shown / new)',
+        `Cards on the page rendered again by the last "Load More Deals" (${last.total} deals)`,
         '',
-        r ? `${r.existing ?? 'n/a'} / ${r.added ?? 'n/a'}` : 'n/a',
+        `${last.rerendered ?? 'n/a'} (of ${last.mounted}; ${last.mountedByPress ?? 'n/a'} mounted)`,
         '',
-        '0 / 1',
+        '0',
       ]);
       notes.push(
-        'Home list under Jest: FlashList measured as a 412 x 915 phone with 360-point cards (bench/list-layout.setup.ts).',
+        'Home list: the web build in Chromium at 412 x 915, trending pages served by the bench (no images), paged in with "Load More Deals"; renders counted through React\'s commit hook.',
       );
     }
 
@@ -319,12 +316,6 @@ interface AuthFigures {
   burstSize: number;
 }
 
-interface ListFigures {
-  available: boolean;
-  reason?: string;
-  mounted?: Record<number, number>;
-  rendersPerCard?: { existing: number | null; added: number | null };
-}
 
 main().catch((error) => {
   console.error(error);
