@@ -1,1 +1,3 @@
-export { default } from '../presentation/screens/settings-screen';
+import { lazyScreen } from '../presentation/navigation/lazy-screen';
+
+export default lazyScreen(() => import('../presentation/screens/settings-screen'));

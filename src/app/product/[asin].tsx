@@ -1,1 +1,3 @@
-export { default } from '../../presentation/screens/product-detail-screen';
+import { lazyScreen } from '../../presentation/navigation/lazy-screen';
+
+export default lazyScreen(() => import('../../presentation/screens/product-detail-screen'));

@@ -1,1 +1,3 @@
-export { default } from '../../presentation/screens/telegram-link-screen';
+import { lazyScreen } from '../../presentation/navigation/lazy-screen';
+
+export default lazyScreen(() => import('../../presentation/screens/telegram-link-screen'));

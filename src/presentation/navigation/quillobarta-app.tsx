@@ -19,6 +19,7 @@ import { LaunchDialogHost } from '../widgets/launch-dialog';
 import { SnackBarHost } from '../widgets/snack-bar';
 import { applyDocumentSettings } from './document-settings';
 import { InAppBannerView } from './in-app-banner-view';
+import { preloadScreens } from './lazy-screen';
 import { go, push } from './navigation';
 
 /** The part of the push service the root object drives (tests hand in their own). */
@@ -34,6 +35,9 @@ export const pushServiceProvider = provider<RootPushService>(
 
 /** A push that launched the app is followed this long after the root starts. */
 export const PENDING_NAVIGATION_DELAY_MS = 500;
+
+/** The other screens' code is loaded this long after the root starts (the first is up). */
+export const SCREEN_PRELOAD_DELAY_MS = 2000;
 
 export const SUPPORTED_LOCALE = 'en-US';
 
@@ -110,6 +114,8 @@ export default function QuillobartaApp() {
 
   useEffect(() => {
     applyDocumentSettings({ title: EnvConfig.appName, locale: SUPPORTED_LOCALE });
+    const preload = setTimeout(preloadScreens, SCREEN_PRELOAD_DELAY_MS);
+    return () => clearTimeout(preload);
   }, []);
 
   return (
