@@ -3,7 +3,8 @@
  * run (these machines are shared and noisy, so only same-run ratios mean anything),
  * printed as one table. It builds the web app and a blank Expo + Paper + expo-router app
  * (bench/blank-app, same pinned versions, the root node_modules), drives both in
- * Chromium, runs the token and home-list benches under Jest and the record readers.
+ * Chromium (also for the home list), runs the token bench under Jest and the record
+ * readers.
  * Takes a few minutes; asserts nothing.
  *
  * BENCH_RUNS (default 7) sets the browser runs per figure; BENCH_AUTH_SPAN_MS (default
@@ -315,7 +316,6 @@ interface AuthFigures {
   requests: number;
   burstSize: number;
 }
-
 
 main().catch((error) => {
   console.error(error);
