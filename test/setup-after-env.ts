@@ -4,9 +4,10 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 // Screen tests wait for answers of the local deal service. On a cold transform cache or
-// a busy machine the first answer can take longer than the library's default second;
-// a longer wait costs a passing test nothing (it returns as soon as the element shows).
-configure({ asyncUtilTimeout: 4000 });
+// a busy machine (CI runs the browser journeys beside these) the first answer has taken
+// over 4 s; a longer wait costs a passing test nothing (it returns as soon as the
+// element shows).
+configure({ asyncUtilTimeout: 10_000 });
 
 // Screen tests type with userEvent and wait for the local deal service; on a busy machine
 // (CI shares its cores) that alone can pass Jest's 5 s. No test asserts a time.
