@@ -23,4 +23,6 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   };
 };
 
+config.transformerPath = require.resolve('./metro/transform-worker');
+
 module.exports = config;
