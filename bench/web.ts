@@ -83,16 +83,22 @@ export type Served = Awaited<ReturnType<typeof serveStatic>>;
 
 /**
  * Runs in the page before its scripts: notes when the first text inside the app root,
- * and the first deal card, reach the screen (the frame after they enter the document).
- * Kept as text: functions handed to the page must not carry the bench's own helpers.
+ * and the first deal card, reach the screen (the frame after they enter the document),
+ * and tells the bench through the console. Kept as text: functions handed to the page
+ * must not carry the bench's own helpers.
  */
+const MARK_MESSAGE = 'bench-mark ';
+
 const watchFirstContent = (cardSelector: string) => `(() => {
   const marks = { firstText: null, firstCard: null };
   window.__bench = marks;
   const painted = (key) => {
     if (marks[key] !== null) return;
     marks[key] = -1;
-    requestAnimationFrame(() => (marks[key] = performance.now()));
+    requestAnimationFrame(() => {
+      marks[key] = performance.now();
+      console.debug(${JSON.stringify(MARK_MESSAGE)} + key);
+    });
   };
   const card = ${JSON.stringify(cardSelector)};
   const look = (node) => {
@@ -152,19 +158,18 @@ export async function visit(
     if (path.endsWith('.js')) scripts.push(path);
   });
   try {
-    await page.goto(url, { waitUntil: 'load' });
-    const mark = (key: 'firstText' | 'firstCard', timeout: number) =>
+    // The marks arrive as console messages: waiting through Playwright's own page script
+    // (waitForFunction, locators) would evaluate that script in the middle of start-up.
+    const mark = (key: 'firstText' | 'firstCard') =>
       page
-        .waitForFunction((k) => ((window as any).__bench?.[k] ?? -1) > 0, key, {
-          timeout,
-          polling: 20,
+        .waitForEvent('console', {
+          predicate: (message) => message.text() === MARK_MESSAGE + key,
+          timeout: 15_000,
         })
-        .then(
-          () => true,
-          () => false,
-        );
-    await mark('firstText', 15_000);
-    if (expectCard) await mark('firstCard', 15_000);
+        .catch(() => null);
+    const marks = [mark('firstText'), ...(expectCard ? [mark('firstCard')] : [])];
+    await page.goto(url, { waitUntil: 'load' });
+    await Promise.all(marks);
     await page.waitForLoadState('networkidle').catch(() => {});
     const figures = (await page.evaluate(READ_MARKS)) as Omit<VisitFigures, 'scripts'>;
     return { ...figures, scripts: [...new Set(scripts)] };
