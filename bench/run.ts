@@ -148,7 +148,7 @@ async function main() {
     servers.push(project, blank);
     browser = await chromium.launch(chromiumLaunch());
     notes.push(
-      `Chromium ${browser.version()}, headless; ${RUNS} interleaved runs per timing, medians.`,
+      `Chromium ${browser.version()}, headless, source positions recorded at compile time (see chromiumLaunch); ${RUNS} interleaved runs per timing, medians.`,
     );
 
     log('signing in once so that the app caches a trending page');

@@ -280,10 +280,17 @@ export function chromiumPath(): string {
   return found;
 }
 
-/** Quiet, steady Chromium: no GPU, no background traffic of its own. */
+/**
+ * Quiet, steady Chromium: no GPU, no background traffic of its own. Source positions are
+ * recorded as code compiles: with the DevTools protocol attached (as Playwright is), V8
+ * otherwise parses a whole bundle again at the first exception thrown during its start-up,
+ * even a caught one. That costs 60-80 ms in each app, which no shopper's browser pays, and
+ * a cost added to both sides would move every ratio towards 1.
+ */
 export const chromiumLaunch = () => ({
   executablePath: chromiumPath(),
   args: [
+    '--js-flags=--no-enable-lazy-source-positions',
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',
