@@ -7,8 +7,9 @@
  * readers.
  * Takes a few minutes; asserts nothing.
  *
- * BENCH_RUNS (default 7) sets the browser runs per figure; BENCH_AUTH_SPAN_MS (default
- * 70000) the stretch of the token bench.
+ * BENCH_RUNS (default 15; with 7 the medians of one build moved by 0.15x between runs)
+ * sets the browser runs per figure; BENCH_AUTH_SPAN_MS (default 70000) the stretch of the
+ * token bench.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -35,7 +36,7 @@ import {
   type VisitFigures,
 } from './web';
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 15));
 
 const log = (line: string) => process.stderr.write(`[bench] ${line}\n`);
 
