@@ -1,10 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Tabs, type Href } from 'expo-router';
-import { useMemo } from 'react';
-import type { ColorValue } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback, useMemo, type ComponentProps } from 'react';
 
-import { typography } from '../../core/theme/app-theme';
 import { alertListProvider } from '../providers/alert-provider';
 import type { ProviderContainer } from '../providers/container';
 import { personalizedDealsProvider, trendingDealsProvider } from '../providers/deal-provider';
@@ -15,6 +11,9 @@ import { useAppTheme } from '../providers/theme-provider';
 import type { IconName } from '../widgets/empty-state';
 import { requestPushPermissionFromGesture } from '../../core/services/push-permission';
 import { go } from './navigation';
+import { ShellTabBar } from './shell-tab-bar';
+
+type TabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
 
 export interface Destination {
   /** The tab route's file name under (tabs). */
@@ -73,45 +72,10 @@ export const DESTINATIONS: readonly Destination[] = [
 
 const NOTIFICATIONS = 3;
 
-/** The bar's height above the system inset: room for the icon and a whole label line. */
-const NAV_BAR_HEIGHT = 56;
-
 /** The badge text: the count in decimal, nothing at 0. */
 export function badgeText(unreadCount: number): string | undefined {
   return unreadCount > 0 ? String(unreadCount) : undefined;
 }
-
-function tabIcon(destination: Destination) {
-  return function TabIcon({
-    focused,
-    color,
-    size,
-  }: {
-    focused: boolean;
-    color: ColorValue;
-    size: number;
-  }) {
-    // The tab's label names it; the icon stays out of what screen readers read.
-    return (
-      <MaterialCommunityIcons
-        name={focused ? destination.filled : destination.outlined}
-        color={color}
-        size={size}
-        aria-hidden
-      />
-    );
-  };
-}
-
-const ICONS = DESTINATIONS.map(tabIcon);
-
-// The bar never hides (it stays over the keyboard), yet the tab navigator plays its
-// 250 ms show animation at mount; on the web that animation runs on the JavaScript
-// thread and keeps interrupting the rendering of the first tab. No animation, no cost.
-const NO_VISIBILITY_ANIMATION = {
-  show: { animation: 'timing', config: { duration: 0 } },
-  hide: { animation: 'timing', config: { duration: 0 } },
-} as const;
 
 /**
  * The five main tabs above one bottom bar. The highlighted destination is the tab whose
@@ -123,7 +87,6 @@ export default function MainNavigationShell() {
   const theme = useAppTheme();
   const container = useContainer();
   const unread = useUnreadCount();
-  const insets = useSafeAreaInsets();
 
   const _onDestinationSelected = useMemo(
     () => (index: number) => {
@@ -138,48 +101,35 @@ export default function MainNavigationShell() {
     [container],
   );
 
+  const badges = useMemo(() => ({ [NOTIFICATIONS]: badgeText(unread) }), [unread]);
+  const renderTabBar = useCallback(
+    ({ state, insets }: TabBarProps) => (
+      <ShellTabBar
+        tabs={DESTINATIONS}
+        selected={DESTINATIONS.findIndex((d) => d.name === state.routes[state.index]?.name)}
+        badges={badges}
+        onSelect={_onDestinationSelected}
+        bottomInset={insets.bottom}
+      />
+    ),
+    [badges, _onDestinationSelected],
+  );
+
   return (
     <Tabs
+      tabBar={renderTabBar}
       screenOptions={{
         headerShown: false,
-        tabBarVisibilityAnimationConfig: NO_VISIBILITY_ANIMATION,
-        tabBarActiveTintColor: theme.palette.navSelected,
-        tabBarInactiveTintColor: theme.palette.navUnselected,
-        tabBarLabelStyle: typography.navLabel,
-        tabBarStyle: {
-          backgroundColor: theme.palette.navBar,
-          elevation: 8,
-          height: NAV_BAR_HEIGHT + insets.bottom,
-        },
-        tabBarBadgeStyle: { backgroundColor: theme.palette.dangerBar, color: theme.colors.onError },
         sceneStyle: { backgroundColor: theme.palette.pageBackground },
       }}
     >
-      {DESTINATIONS.map((destination, index) => {
-        const badge = index === NOTIFICATIONS ? badgeText(unread) : undefined;
-        return (
-          <Tabs.Screen
-            key={destination.name}
-            name={destination.name}
-            options={{
-              title: destination.label,
-              tabBarIcon: ICONS[index],
-              // One badge over both forms of the icon.
-              tabBarBadge: badge,
-              // No label of our own: the badge and the label, as shown, are the name
-              // (a name that differs from the visible text confuses voice control).
-              tabBarButtonTestID: `shell.tab.${destination.name}`,
-            }}
-            listeners={{
-              tabPress: (event) => {
-                // The bar's own switch is replaced by "go" plus the reload.
-                event.preventDefault();
-                _onDestinationSelected(index);
-              },
-            }}
-          />
-        );
-      })}
+      {DESTINATIONS.map((destination) => (
+        <Tabs.Screen
+          key={destination.name}
+          name={destination.name}
+          options={{ title: destination.label }}
+        />
+      ))}
     </Tabs>
   );
 }
