@@ -1,5 +1,6 @@
-// Three projects: the app (jest-expo, React Native environment), the browser journeys
-// and the local deal service (both plain Node). All run in one `npm test`.
+// Four projects: the app (jest-expo, React Native environment), the browser journeys,
+// the build tools and the local deal service (the last three plain Node). All run in
+// one `npm test`.
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -45,6 +46,14 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       globalSetup: '<rootDir>/e2e/kit/global-setup.ts',
       globalTeardown: '<rootDir>/e2e/kit/global-teardown.ts',
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      // Build tools (scripts/), plain Node.
+      displayName: 'tools',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {

@@ -19,6 +19,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startDevService } from '../devservice/src/testing';
+import { splitWebBundle } from '../scripts/split-web-bundle';
 import { dealListFigures } from './deal-list';
 import { readerFigures } from './readers';
 import {
@@ -141,6 +142,8 @@ async function main() {
       // The bench measures the local sign-in build whatever the shell says.
       EXPO_PUBLIC_CLERK_PUBLISHABLE_KEY: '',
     });
+    // As `npm run export:web` ships it; the blank app keeps Expo's single entry script.
+    splitWebBundle(projectOut);
     log('building the blank app');
     const blankOut = path.join(work, 'blank');
     await exportWeb(path.join(__dirname, 'blank-app'), blankOut);

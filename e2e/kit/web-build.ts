@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { splitWebBundle } from '../../scripts/split-web-bundle';
+
 /**
  * The web app is built once per Jest run (global set-up) against a placeholder service
  * origin; each test file's static server swaps the placeholder for the address of that
@@ -55,6 +57,8 @@ export async function buildWebApp(): Promise<string> {
       CI: '1',
     },
   );
+  // The journeys run the web app as `npm run export:web` ships it.
+  splitWebBundle(path.join(work, 'dist'));
   const bundle = findFiles(path.join(work, 'dist'), '.js').find((file) =>
     fs.readFileSync(file, 'utf8').includes(PLACEHOLDER_ORIGIN),
   );
