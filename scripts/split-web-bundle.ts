@@ -34,7 +34,7 @@ export interface SplitResult {
 }
 
 /** Cuts Metro bundle text into contiguous pieces at module boundaries, about equal in size. */
-export function splitModules(text: string, parts: number): string[] {
+function splitModules(text: string, parts: number): string[] {
   const heads: number[] = [];
   for (let at = 0; at < text.length;) {
     if (text.startsWith('__d(', at) || text.startsWith('__r(', at)) heads.push(at);
@@ -45,9 +45,9 @@ export function splitModules(text: string, parts: number): string[] {
   const firstRun = heads.find((at) => text.startsWith('__r(', at)) ?? text.length;
   const modules = heads.filter((at) => at < firstRun);
   if (modules.length === 0) return [text];
-  // The text before the first module (a prelude, if any) stays with the first piece, and
-  // the `__r` calls with the last one.
-  // Each cut is the module boundary nearest to its share of the modules' bytes.
+  // Each cut is the module boundary nearest to its share of the modules' bytes. The text
+  // before the first module (a prelude, if any) stays with the first piece, the `__r`
+  // calls with the last one.
   const cuts = [0];
   const start = modules[0]!;
   const span = firstRun - start;
