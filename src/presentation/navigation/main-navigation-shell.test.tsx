@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { alertListProvider } from '../providers/alert-provider';
 import { personalizedDealsProvider, trendingDealsProvider } from '../providers/deal-provider';
 import { notificationListProvider } from '../providers/notification-provider';
-import { renderApp } from './app-test-kit';
+import { renderApp } from '../../../test/app-test-kit';
 import { go, push } from './navigation';
 
 const tab = (name: string) => screen.getByTestId(`shell.tab.${name}`);

@@ -10,7 +10,7 @@ import { authProvider } from '../providers/auth-provider';
 import { createTestRoot } from '../../../test/harness';
 import { NO_SERVICE } from '../../../test/render-screen';
 import { SPLASH_CHECK_DELAY_MS } from '../screens/splash-screen';
-import { capturePrinted, quietPushService, renderApp } from './app-test-kit';
+import { capturePrinted, quietPushService, renderApp } from '../../../test/app-test-kit';
 import { PENDING_NAVIGATION_DELAY_MS, pushServiceProvider } from './quillobarta-app';
 
 /** A sign-in check that settles when the test says so. */

@@ -2,16 +2,19 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { fakeAuthAdapter, NO_SERVICE } from '../../../test/render-screen';
-import { createTestRoot, type TestRoot } from '../../../test/harness';
-import { setLogSink } from '../../core/utils/logger';
-import type { Override } from '../providers/container';
-import { AuthAdapterContext } from '../providers/auth-adapter-context';
-import { ContainerScope } from '../providers/hooks';
-import ErrorScreen from '../screens/error-screen';
-import SplashScreen from '../screens/splash-screen';
-import MainNavigationShell from './main-navigation-shell';
-import QuillobartaApp, { pushServiceProvider, type RootPushService } from './quillobarta-app';
+import { setLogSink } from '../src/core/utils/logger';
+import type { Override } from '../src/presentation/providers/container';
+import { AuthAdapterContext } from '../src/presentation/providers/auth-adapter-context';
+import { ContainerScope } from '../src/presentation/providers/hooks';
+import ErrorScreen from '../src/presentation/screens/error-screen';
+import SplashScreen from '../src/presentation/screens/splash-screen';
+import MainNavigationShell from '../src/presentation/navigation/main-navigation-shell';
+import QuillobartaApp, {
+  pushServiceProvider,
+  type RootPushService,
+} from '../src/presentation/navigation/quillobarta-app';
+import { createTestRoot, type TestRoot } from './harness';
+import { fakeAuthAdapter, NO_SERVICE } from './render-screen';
 
 const page = (text: string) =>
   function Page() {
