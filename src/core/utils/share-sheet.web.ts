@@ -1,23 +1,23 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { showSnackBar } from '../../presentation/widgets/snack-bar';
+import type { ShareDestination } from './share-sheet';
 
 /**
  * A browser's share sheet where it has one; desktop browsers mostly do not, so the text
- * goes to the clipboard instead and a message bar says so.
+ * goes to the clipboard instead (and the screen says so).
  */
-export async function openShareSheet(message: string, subject?: string): Promise<void> {
+export async function openShareSheet(message: string, subject?: string): Promise<ShareDestination> {
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
     try {
       await navigator.share(
         subject === undefined ? { text: message } : { text: message, title: subject },
       );
-      return;
+      return 'sheet';
     } catch (error) {
       // The shopper closed the sheet: nothing more to do.
-      if (error instanceof Error && error.name === 'AbortError') return;
+      if (error instanceof Error && error.name === 'AbortError') return 'sheet';
     }
   }
   await Clipboard.setStringAsync(message);
-  showSnackBar('Deal copied to the clipboard', { tone: 'success', durationMs: 3000 });
+  return 'clipboard';
 }

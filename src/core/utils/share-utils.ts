@@ -1,7 +1,7 @@
 import { EnvConfig } from '../config/env-config';
 import type { DealModel } from '../../data/models/deal-model';
 import { roundHalfAwayFromZero } from './format';
-import { openShareSheet } from './share-sheet';
+import { openShareSheet, type ShareDestination } from './share-sheet';
 
 /** The shortest text that reads back as the same number; whole amounts keep ".0". */
 export function plainDecimal(value: number): string {
@@ -40,12 +40,17 @@ export const ShareUtils = {
     return text.trim();
   },
 
-  async shareDeal(deal: DealModel): Promise<void> {
-    await openShareSheet(ShareUtils.dealText(deal), `${deal.title} - QuilloBarta`);
+  shareDeal(deal: DealModel): Promise<ShareDestination> {
+    return openShareSheet(ShareUtils.dealText(deal), `${deal.title} - QuilloBarta`);
   },
 
   /** `discount` is already a whole number (the product page cuts it toward zero). */
-  async shareProduct(title: string, asin: string, discount: number, price: number): Promise<void> {
-    await openShareSheet(ShareUtils.productText(title, asin, discount, price));
+  shareProduct(
+    title: string,
+    asin: string,
+    discount: number,
+    price: number,
+  ): Promise<ShareDestination> {
+    return openShareSheet(ShareUtils.productText(title, asin, discount, price));
   },
 };

@@ -4,6 +4,7 @@ import { captureLogs } from '../../../test/repository-kit';
 import { startFixtureServer, type Reply, type SeenRequest } from '../../../test/fixture-server';
 import * as dialog from '../../presentation/widgets/launch-dialog';
 import { currentSnackBar, hideSnackBar } from '../../presentation/widgets/snack-bar';
+import { launcherMessages } from '../../presentation/widgets/use-screen-context';
 import { EnvConfig, envSourceOf } from '../config/env-config';
 import { LINK_USER_AGENT, UrlLauncherUtils } from './url-launcher-utils';
 
@@ -42,7 +43,11 @@ describe('UrlLauncherUtils', () => {
 
   const ok = (data: unknown): Reply => ({ status: 200, body: { success: true, data } });
   const launch = (link: string) =>
-    UrlLauncherUtils.launchProductUrl({ mounted: true }, link, 'Boat Airdopes');
+    UrlLauncherUtils.launchProductUrl(
+      { mounted: true, ...launcherMessages },
+      link,
+      'Boat Airdopes',
+    );
 
   it.each<[string, string, (req: SeenRequest) => Reply, string[], string[], string | null]>([
     [
@@ -180,7 +185,11 @@ describe('UrlLauncherUtils', () => {
 
   it('stays quiet when the screen has gone before the system refused the link', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-    await UrlLauncherUtils.launchProductUrl({ mounted: false }, 'https://example.com/x', 'X');
+    await UrlLauncherUtils.launchProductUrl(
+      { mounted: false, ...launcherMessages },
+      'https://example.com/x',
+      'X',
+    );
     expect(currentSnackBar()).toBeNull();
   });
 

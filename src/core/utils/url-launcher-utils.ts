@@ -1,14 +1,21 @@
 import axios, { AxiosHeaders, type AxiosInstance } from 'axios';
 import { Linking } from 'react-native';
 
-import { hideLaunchDialog, showLaunchDialog } from '../../presentation/widgets/launch-dialog';
-import { showSnackBar } from '../../presentation/widgets/snack-bar';
 import { EnvConfig } from '../config/env-config';
 import { describeError, print } from './logger';
 
-/** What a screen hands in so that messages after an await only show while it is still up. */
+/**
+ * What a screen hands the launcher: whether it is still up (messages after an await only
+ * show while it is), and how to tell the shopper, which the screens draw
+ * (presentation/widgets/use-screen-context.ts).
+ */
 export interface ScreenContext {
   readonly mounted: boolean;
+  /** The modal "Opening …" dialog while a link is looked up. */
+  showLoadingDialog(text: string): void;
+  hideLoadingDialog(): void;
+  /** A message that stays until the shopper dismisses it. */
+  showError(message: string): void;
 }
 
 /** Identifies the app to the link service; the toolkit name is in parentheses. */
@@ -66,28 +73,13 @@ function jsonOf(data: unknown): unknown {
   return typeof data === 'string' && data !== '' ? JSON.parse(data) : data;
 }
 
-/** Message bars of the launcher: red, white text, "OK", until dismissed. */
-function _showError(context: ScreenContext | undefined, message: string): void {
-  if (context && !context.mounted) return;
-  showSnackBar(message, {
-    tone: 'error',
-    durationMs: Number.POSITIVE_INFINITY,
-    action: { label: 'OK' },
-  });
-}
-
-function _showLoadingDialog(text: string): void {
-  showLaunchDialog(text);
+function showError(context: ScreenContext, message: string): void {
+  if (context.mounted) context.showError(message);
 }
 
 /** Every "Buy Now" ends here: short links resolved, marketplace links made affiliate. */
 export const UrlLauncherUtils = {
-  async launchProductUrl(
-    context: ScreenContext | undefined,
-    link: string,
-    title: string,
-  ): Promise<void> {
-    const stillShown = () => !context || context.mounted;
+  async launchProductUrl(context: ScreenContext, link: string, title: string): Promise<void> {
     try {
       const url = new URL(link);
       const websiteHost = hostOf(EnvConfig.websiteUrl);
@@ -100,54 +92,54 @@ export const UrlLauncherUtils = {
       if (onOurHost && url.pathname.startsWith('/s/')) {
         const segments = segmentsOf(url);
         const code = segments[segments.length - 1] ?? '';
-        _showLoadingDialog(`Opening ${title}...`);
+        context.showLoadingDialog(`Opening ${title}...`);
         try {
           const target = await UrlLauncherUtils._resolveShortUrl(code);
-          hideLaunchDialog();
+          context.hideLoadingDialog();
           if (!target) {
-            _showError(context, 'Product link not found or expired.');
+            showError(context, 'Product link not found or expired.');
             return;
           }
           const opened = await UrlLauncherUtils.launchURL(target);
-          if (!opened && stillShown()) {
-            _showError(context, 'Cannot open this product. Please try again later.');
+          if (!opened) {
+            showError(context, 'Cannot open this product. Please try again later.');
           }
         } catch (error) {
           print(`API resolution failed: ${describeError(error)}`);
-          hideLaunchDialog();
-          _showError(context, 'Unable to load product. Please try again later.');
+          context.hideLoadingDialog();
+          showError(context, 'Unable to load product. Please try again later.');
         }
         return;
       }
 
       const productId = UrlLauncherUtils._extractProductId(link);
       if (productId) {
-        _showLoadingDialog(`Opening ${title}...`);
+        context.showLoadingDialog(`Opening ${title}...`);
         try {
           const affiliate = await UrlLauncherUtils._fetchAffiliateUrl(productId);
-          hideLaunchDialog();
+          context.hideLoadingDialog();
           if (affiliate) {
             const opened = await UrlLauncherUtils.launchURL(affiliate);
-            if (!opened && stillShown()) {
-              _showError(context, 'Cannot open this product. Please try again later.');
+            if (!opened) {
+              showError(context, 'Cannot open this product. Please try again later.');
             }
             return;
           }
           print('Failed to fetch affiliate URL, using original URL');
         } catch (error) {
           print(`Affiliate URL fetch failed: ${describeError(error)}`);
-          hideLaunchDialog();
+          context.hideLoadingDialog();
           print('Falling back to original URL due to error');
         }
       }
 
       const opened = await UrlLauncherUtils.launchURL(link);
-      if (!opened && stillShown()) {
-        _showError(context, 'Cannot open this product. Please try again later.');
+      if (!opened) {
+        showError(context, 'Cannot open this product. Please try again later.');
       }
     } catch (error) {
-      hideLaunchDialog();
-      if (stillShown()) _showError(context, `Failed to open product: ${describeError(error)}`);
+      context.hideLoadingDialog();
+      showError(context, `Failed to open product: ${describeError(error)}`);
     }
   },
 
@@ -235,7 +227,4 @@ export const UrlLauncherUtils = {
       return null;
     }
   },
-
-  _showError,
-  _showLoadingDialog,
 };

@@ -17,10 +17,11 @@ import {
 } from '../widgets/deal-list';
 import { ErrorView } from '../widgets/error-view';
 import { SignInPrompt } from '../widgets/sign-in-prompt';
+import { showShareNotice } from '../widgets/share-notice';
 import { Spinner } from '../widgets/spinner';
 
 const openProduct = (deal: DealModel) => push(`/product/${deal.asin}`);
-const shareDeal = (deal: DealModel) => void ShareUtils.shareDeal(deal);
+const shareDeal = (deal: DealModel) => void ShareUtils.shareDeal(deal).then(showShareNotice);
 
 function DiscoverDeals() {
   const theme = useAppTheme();

@@ -147,7 +147,7 @@ describe('ProductDetailScreen', () => {
   });
 
   it('shares the discount cut toward zero: 0.6 percent shares as 0', async () => {
-    const share = jest.spyOn(ShareUtils, 'shareProduct').mockResolvedValue();
+    const share = jest.spyOn(ShareUtils, 'shareProduct').mockResolvedValue('sheet');
     const { user } = await showProduct(
       'B0SHARE001',
       withProduct({

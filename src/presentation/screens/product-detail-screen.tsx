@@ -21,6 +21,7 @@ import { ErrorView } from '../widgets/error-view';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
 import { handedOffDeal, handOffDeal } from '../widgets/product-hand-off';
 import { PriceHistoryChart } from '../widgets/price-history-chart';
+import { showShareNotice } from '../widgets/share-notice';
 import { useScreenContext } from '../widgets/use-screen-context';
 import { Spinner } from '../widgets/spinner';
 
@@ -144,7 +145,7 @@ function ProductPage({
       product.asin,
       Math.trunc(info.discountPercentage),
       current,
-    );
+    ).then(showShareNotice);
   const createAlert = () => {
     if (isAuthenticated) push(createAlertHref(product));
     else go('/sign-in');
