@@ -1,8 +1,19 @@
-// Expo's Metro defaults, plus the build-time module choices that keep the web bundle
-// lean (metro/build-choices.js): zod in English only, and one sign-in adapter.
+// Expo's Metro defaults, plus the build-time module choices that keep the bundle lean
+// (metro/build-choices.js): zod in English only, and one sign-in adapter. docs/build.md
+// walks through every step from source to bundle.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { createResolveRequest } = require('./metro/build-choices');
+
+// Plain (not live) ES module bindings, for every build this config serves (Expo's CLI
+// reads the setting when it plans a bundle, after loading this file). Live bindings
+// compile every default import into a helper call at the top of its module, which the
+// inline requires below cannot move, so with them most of the UI kit (and on the web
+// react-native-web) still runs at start-up. What live bindings add is that an export
+// reassigned after its module has loaded reaches importers; the ES modules in the app's
+// bundles (the app's, the UI kit's, React Native's, zod's) never reassign one.
+// Set in the shell to compare a build with live bindings.
+process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
 
 const config = getDefaultConfig(__dirname);
 
@@ -10,20 +21,15 @@ config.resolver.resolveRequest = createResolveRequest({
   withClerk: !!process.env.EXPO_PUBLIC_CLERK_PUBLISHABLE_KEY,
 });
 
-// On the web a module's code runs where its import is first used instead of at start-up,
-// so the first screen skips the sign-in panel, screens' helpers and the parts of the UI
-// kit it never draws. Side-effect imports (`import 'x'`) still run in order. Together
-// with plain module bindings (metro/transform-worker.js), the code run before the first
-// deal card drops from 2.07 to 1.56 MB. Android keeps Expo's defaults.
+// A module's code runs where its import is first used instead of at start-up, so the
+// first screen skips the sign-in panel, screens' helpers and the parts of the UI kit it
+// never draws. Side-effect imports (`import 'x'`) still run in order. Together with
+// plain bindings, the web's code run before the first deal card drops from 2.07 to
+// 1.56 MB.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const defaults = await expoTransformOptions(entryPoints, options, getDependencies);
-  return {
-    ...defaults,
-    transform: { ...defaults.transform, inlineRequires: options.platform === 'web' },
-  };
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
 };
-
-config.transformerPath = require.resolve('./metro/transform-worker');
 
 module.exports = config;
