@@ -26,7 +26,8 @@ module.exports = defineConfig([
   {
     // Layers call only downwards: core is logic and I/O; what it shows, a screen draws
     // through an interface it hands in (ScreenContext of url-launcher-utils, for one).
-    // Its tests may wire the two together.
+    // Its tests may wire the two together. A rule set here replaces the one above for
+    // these files, options and all, so the icon index is named again.
     files: ['src/core/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
