@@ -10,9 +10,10 @@ const { createResolveRequest } = require('./metro/build-choices');
 // compile every default import into a helper call at the top of its module, which the
 // inline requires below cannot move, so with them most of the UI kit (and on the web
 // react-native-web) still runs at start-up. What live bindings add is that an export
-// reassigned after its module has loaded reaches importers; the ES modules in the app's
-// bundles (the app's, the UI kit's, React Native's, zod's) never reassign one.
-// Set in the shell to compare a build with live bindings.
+// reassigned after its module has loaded reaches importers; no ES module in the web or
+// Android bundle does that (some assign an exported enum or optional import while they
+// load, which plain bindings keep). Set it in the shell to compare a build with live
+// bindings (docs/footguns.md).
 process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
 
 const config = getDefaultConfig(__dirname);

@@ -1,12 +1,12 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { run } from '../e2e/kit/web-build';
+
 // Small Android bundles built the way the app's are (Expo's CLI, metro.config.js and
 // babel.config.js), listing their modules from the source map: each build-time choice
 // (metro/build-choices.js, metro/paper-mappings.js) checked by what it leaves out.
-const root = path.resolve(__dirname, '..');
 
 async function bundledModules(entry: string, clerkKey = ''): Promise<string[]> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-choices-'));
@@ -14,24 +14,10 @@ async function bundledModules(entry: string, clerkKey = ''): Promise<string[]> {
   args.push('--bundle-output', path.join(out, 'index.js'));
   args.push('--sourcemap-output', path.join(out, 'index.map'), '--dev', 'false');
   try {
-    await new Promise<void>((resolve, reject) => {
-      const child = spawn('npx', args, {
-        cwd: root,
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_NO_TYPESCRIPT_SETUP: '1',
-          EXPO_PUBLIC_CLERK_PUBLISHABLE_KEY: clerkKey,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let output = '';
-      child.stdout.on('data', (d) => (output += d));
-      child.stderr.on('data', (d) => (output += d));
-      child.on('error', reject);
-      child.on('exit', (code) =>
-        code === 0 ? resolve() : reject(new Error(`expo export:embed ${entry}:\n${output}`)),
-      );
+    await run('npx', args, {
+      CI: '1',
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+      EXPO_PUBLIC_CLERK_PUBLISHABLE_KEY: clerkKey,
     });
     const map = JSON.parse(fs.readFileSync(path.join(out, 'index.map'), 'utf8')) as {
       sources: string[];

@@ -79,7 +79,8 @@ export function findFiles(dir: string, extension: string): string[] {
   });
 }
 
-function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
+/** Runs a command in the project root; rejects with the end of its output when it fails. */
+export function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: root,
