@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Dialog, Divider, List, Portal, Switch, Text } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { EnvConfig } from '../../core/config/env-config';
 import type { AuthUser } from '../../core/services/auth-client';
 import { describeError, print } from '../../core/utils/logger';
 import { go, push } from '../navigation/navigation';
-import { useAuthAdapter } from '../providers/auth-adapter-context';
+import { useAuthAdapter, useAuthUser } from '../providers/auth-adapter-context';
 import { useAuth, useThemeMode } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
 import { openWebLink } from '../widgets/external-link';
@@ -33,11 +33,7 @@ export default function ProfileScreen() {
   const auth = useAuth();
   const { isDarkMode, toggleTheme } = useThemeMode();
   const client = useAuthAdapter().useAuthClient();
-  const user = useSyncExternalStore(
-    (listener) => client.subscribe(listener),
-    () => client.getUser(),
-    () => client.getUser(),
-  );
+  const user = useAuthUser(client);
   const mounted = useMountedRef();
   const [aboutOpen, setAboutOpen] = useState(false);
   const [telegramOpen, setTelegramOpen] = useState(false);
