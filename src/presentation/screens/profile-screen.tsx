@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Dialog, Divider, List, Portal, Switch, Text } from 'react-native-paper';
+import { Avatar, Button, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 
 import { EnvConfig } from '../../core/config/env-config';
 import type { AuthUser } from '../../core/services/auth-client';
@@ -17,6 +17,7 @@ import { TelegramLinkDialog } from '../widgets/telegram-link-dialog';
 import { useMountedRef } from '../widgets/use-screen-lifecycle';
 import { profileIdentity } from './profile-identity';
 import { InfoBox } from '../widgets/info-box';
+import { LabelledSwitch } from '../widgets/labelled-switch';
 
 /** "#RRGGBB" with an opacity as "#RRGGBBAA"; other colour forms are returned as they are. */
 function withOpacity(color: string, opacity: number): string {
@@ -97,10 +98,10 @@ export default function ProfileScreen() {
           onPress={() => void toggleTheme()}
           left={icon(isDarkMode ? 'weather-night' : 'white-balance-sunny')}
           right={() => (
-            <Switch
+            <LabelledSwitch
               value={isDarkMode}
               onValueChange={() => void toggleTheme()}
-              accessibilityLabel="Dark Mode"
+              label="Dark Mode"
             />
           )}
         />
