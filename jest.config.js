@@ -21,11 +21,12 @@ const esmPackages = [
 ];
 
 // The app's tests, once per platform preset.
-const appProject = (displayName, preset) => ({
+const appProject = (displayName, preset, testPathIgnorePatterns = []) => ({
   displayName,
   preset,
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', ...testPathIgnorePatterns],
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
@@ -39,7 +40,8 @@ const appProject = (displayName, preset) => ({
 
 module.exports = {
   projects: [
-    appProject('app', 'jest-expo'),
+    // Files named *.android.test.* test what only Android has (the hardware back button).
+    appProject('app', 'jest-expo', ['\\.android\\.test\\.tsx?$']),
     // The product's own platform: Platform.OS is 'android' and .native files resolve.
     appProject('android', 'jest-expo/android'),
     {
