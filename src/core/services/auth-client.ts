@@ -69,6 +69,24 @@ export interface AuthAdapter {
  */
 export const globalAuthContext: { current: AuthClient | null } = { current: null };
 
+/**
+ * The mounting state an adapter's client shares: while its scope is mounted, the client is
+ * the one services without a client of their own fall back to.
+ */
+export abstract class ScopedClient {
+  isMounted = true;
+
+  attach(this: ScopedClient & AuthClient): void {
+    this.isMounted = true;
+    globalAuthContext.current = this;
+  }
+
+  detach(this: ScopedClient & AuthClient): void {
+    this.isMounted = false;
+    if (globalAuthContext.current === this) globalAuthContext.current = null;
+  }
+}
+
 /** The e-mail address the user marked primary, else the first one, else null. */
 export function primaryEmail(user: AuthUser): string | null {
   const primary = user.emailAddresses.find((e) => e.id === user.primaryEmailAddressId);

@@ -3,7 +3,7 @@ import { tokenCache } from '@clerk/expo/token-cache';
 import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
 
 import {
-  globalAuthContext,
+  ScopedClient,
   type AuthAdapter,
   type AuthClient,
   type AuthUser,
@@ -28,23 +28,13 @@ function toAuthUser(user: Clerk['user']): AuthUser | null {
 }
 
 /** The port over a loaded Clerk instance. */
-class ClerkClient implements AuthClient {
-  isMounted = true;
+class ClerkClient extends ScopedClient implements AuthClient {
   /** The last token getToken handed out, with the session it belongs to. */
   private latest: { sessionId: string; token: string } | null = null;
   private user: AuthUser | null = null;
 
-  constructor(private readonly clerk: Clerk) {}
-
-  /** Becomes the client that services without one of their own fall back to. */
-  attach(): void {
-    this.isMounted = true;
-    globalAuthContext.current = this;
-  }
-
-  detach(): void {
-    this.isMounted = false;
-    if (globalAuthContext.current === this) globalAuthContext.current = null;
+  constructor(private readonly clerk: Clerk) {
+    super();
   }
 
   getActiveSession() {
