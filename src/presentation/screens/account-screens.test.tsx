@@ -150,10 +150,13 @@ describe.each([
 
   it('the profile shows who is signed in, and keeps showing it as tokens are refreshed', async () => {
     const { root } = await signedIn(adapterCase);
+    const first = await root.secure.read(SecureKeys.clerkAuthToken);
     await renderScreen(<ProfileScreen />, { root, adapter: adapterCase.adapter });
     expect(await screen.findByText('Test Shopper')).toBeOnTheScreen();
     // A token exchange announces a changed session to every listener.
+    await refuseCurrentToken();
     await act(() => root.http.get('/api/alerts'));
+    expect(await root.secure.read(SecureKeys.clerkAuthToken)).not.toBe(first);
     expect(screen.getByText('Test Shopper')).toBeOnTheScreen();
     expect(screen.getByText('Link Telegram')).toBeOnTheScreen();
   });
