@@ -1,4 +1,5 @@
-// Four projects: the app (jest-expo, React Native environment), the browser journeys,
+// Five projects: the app on the default preset and on Android (jest-expo, React Native
+// environment), the browser journeys,
 // the build tools and the local deal service (the last three plain Node). All run in
 // one `npm test`.
 const esmPackages = [
@@ -19,23 +20,30 @@ const esmPackages = [
   'standard-navigation',
 ];
 
+// The app's tests, once per platform preset.
+const appProject = (displayName, preset, testPathIgnorePatterns = []) => ({
+  displayName,
+  preset,
+  roots: ['<rootDir>/src', '<rootDir>/test'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', ...testPathIgnorePatterns],
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
+  transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // The React Native resolution picks axios' browser build (XHR/fetch, both stubbed
+    // by the RN test setup); tests talk to real loopback servers through Node's http.
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+  },
+});
+
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      roots: ['<rootDir>/src', '<rootDir>/test'],
-      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      setupFiles: ['<rootDir>/test/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
-      moduleNameMapper: {
-        '^@/(.*)$': '<rootDir>/src/$1',
-        // The React Native resolution picks axios' browser build (XHR/fetch, both stubbed
-        // by the RN test setup); tests talk to real loopback servers through Node's http.
-        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
-      },
-    },
+    // Files named *.android.test.* test what only Android has (the hardware back button).
+    appProject('app', 'jest-expo', ['\\.android\\.test\\.tsx?$']),
+    // The product's own platform: Platform.OS is 'android' and .native files resolve.
+    appProject('android', 'jest-expo/android'),
     {
       // Browser journeys: the web build against the local deal service, in Chromium.
       // The web app is built once per run (global set-up); each file starts its own

@@ -16,9 +16,11 @@ jest.mock('expo-router/build/qualified-entry', () => {
 
 // The real push service over a platform whose permission prompt nobody ever answers.
 const mockPermissionAsked = jest.fn();
+const mockBackgroundRegistered = jest.fn();
 jest.mock('./core/services/push-messaging-adapter', () => ({
   createPushMessaging: (): Partial<PushMessaging> => ({
     initializeApp: async () => {},
+    setBackgroundMessageHandler: mockBackgroundRegistered,
     requestPermission: () => {
       mockPermissionAsked();
       return new Promise(() => {});
@@ -39,6 +41,12 @@ describe('start-up', () => {
     require('./main');
     // Registered while the bundle loaded, before anything was awaited.
     expect(renderRootComponent).toHaveBeenCalledTimes(1);
+    // The background handler was there before the root was registered or anything asked.
+    expect(mockBackgroundRegistered).toHaveBeenCalledTimes(1);
+    expect(mockBackgroundRegistered.mock.invocationCallOrder[0]).toBeLessThan(
+      renderRootComponent.mock.invocationCallOrder[0]!,
+    );
+    expect(mockPermissionAsked).not.toHaveBeenCalled();
     const Root = renderRootComponent.mock.calls[0]![0] as ComponentType;
     render(<Root />);
 

@@ -27,16 +27,19 @@ let instance = 0;
  * memory secure store) and the real HTTP client pointed at `baseUrl` (normally the
  * local deal service on a loopback port). Extra overrides replace anything else.
  */
-export async function createTestRoot(baseUrl: string, overrides: Override[] = []) {
+export async function createTestRoot(
+  baseUrl: string,
+  overrides: Override[] = [],
+  /** The client services fall back to; by default none, so only the stored token counts. */
+  authContext: { current: AuthClient | null } = { current: null },
+) {
   instance += 1;
   const secure = new SecureStorage(memorySecureStore());
   const cache = new CacheManager((name) => createMMKV({ id: `test${instance}.${name}` }));
   await cache.init();
   const prefs = new LocalStorage(() => createMMKV({ id: `test${instance}.preferences` }));
   await prefs.init();
-  // No UI context: the interceptor's token service uses the stored session token.
-  const noContext: { current: AuthClient | null } = { current: null };
-  const authService = new ClerkAuthService(secure, noContext);
+  const authService = new ClerkAuthService(secure, authContext);
   const http = ApiClient.createHttpClient({ baseUrl, timeoutMs: 5000, authService });
   const container = new ProviderContainer([
     overrideWithValue(secureStorageProvider, secure),
@@ -44,7 +47,7 @@ export async function createTestRoot(baseUrl: string, overrides: Override[] = []
     overrideWithValue(localStorageProvider, prefs),
     overrideWithValue(httpClientProvider, http),
     overrideWithValue(apiBaseUrlProvider, baseUrl),
-    overrideWithValue(clerkAuthServiceProvider, new ClerkAuthService(secure, noContext)),
+    overrideWithValue(clerkAuthServiceProvider, new ClerkAuthService(secure, authContext)),
     ...overrides,
   ]);
   return {

@@ -24,10 +24,10 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+type FakeAuthAdapter = AuthAdapter & { client: FakeAuthClient };
+
 /** An authentication adapter over a hand-driven client, with a stand-in panel. */
-export function fakeAuthAdapter(client = new FakeAuthClient()): AuthAdapter & {
-  client: FakeAuthClient;
-} {
+export function fakeAuthAdapter(client = new FakeAuthClient()): FakeAuthAdapter {
   return {
     client,
     AuthScope: ({ children }) => <>{children}</>,
@@ -51,30 +51,33 @@ export function ScreenProviders({
   children: ReactNode;
 }) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ContainerScope container={container}>
-        <QueryClientProvider client={container.read(queryClientProvider)}>
-          <AuthAdapterContext.Provider value={adapter}>
-            <Themed>
-              {children}
-              <LaunchDialogHost />
-              <SnackBarHost />
-            </Themed>
-          </AuthAdapterContext.Provider>
-        </QueryClientProvider>
-      </ContainerScope>
-    </SafeAreaProvider>
+    <adapter.AuthScope>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ContainerScope container={container}>
+          <QueryClientProvider client={container.read(queryClientProvider)}>
+            <AuthAdapterContext.Provider value={adapter}>
+              <Themed>
+                {children}
+                <LaunchDialogHost />
+                <SnackBarHost />
+              </Themed>
+            </AuthAdapterContext.Provider>
+          </QueryClientProvider>
+        </ContainerScope>
+      </SafeAreaProvider>
+    </adapter.AuthScope>
   );
 }
 
-export interface RenderScreenOptions {
+export interface RenderScreenOptions<A extends AuthAdapter = FakeAuthAdapter> {
   /** A root built by the test (e.g. against the local deal service). */
   root?: TestRoot;
   /** Service address for a fresh root; defaults to an address where nothing listens. */
   baseUrl?: string;
   /** Replaces holders or services of a fresh root. */
   overrides?: Override[];
-  adapter?: ReturnType<typeof fakeAuthAdapter>;
+  /** The authentication adapter, mounted as the app mounts it; a hand-driven fake by default. */
+  adapter?: A;
   renderOptions?: RenderOptions;
 }
 
@@ -83,10 +86,13 @@ export interface RenderScreenOptions {
  * stores, the real client pointed at `baseUrl`). Returns RNTL's queries plus the root,
  * the fake authentication adapter and a `userEvent` instance.
  */
-export async function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}) {
+export async function renderScreen<A extends AuthAdapter = FakeAuthAdapter>(
+  ui: ReactElement,
+  options: RenderScreenOptions<A> = {},
+) {
   const root =
     options.root ?? (await createTestRoot(options.baseUrl ?? NO_SERVICE, options.overrides));
-  const adapter = options.adapter ?? fakeAuthAdapter();
+  const adapter = options.adapter ?? (fakeAuthAdapter() as AuthAdapter as A);
   const user = userEvent.setup();
   const wrap = (element: ReactElement) => (
     <ScreenProviders container={root.container} adapter={adapter}>

@@ -69,8 +69,45 @@ export interface AuthAdapter {
  */
 export const globalAuthContext: { current: AuthClient | null } = { current: null };
 
+/**
+ * The mounting state an adapter's client shares: while its scope is mounted, the client is
+ * the one services without a client of their own fall back to.
+ */
+export abstract class ScopedClient {
+  isMounted = true;
+
+  attach(this: ScopedClient & AuthClient): void {
+    this.isMounted = true;
+    globalAuthContext.current = this;
+  }
+
+  detach(this: ScopedClient & AuthClient): void {
+    this.isMounted = false;
+    if (globalAuthContext.current === this) globalAuthContext.current = null;
+  }
+}
+
 /** The e-mail address the user marked primary, else the first one, else null. */
 export function primaryEmail(user: AuthUser): string | null {
   const primary = user.emailAddresses.find((e) => e.id === user.primaryEmailAddressId);
   return (primary ?? user.emailAddresses[0])?.emailAddress ?? null;
+}
+
+/** Whether two reads show the same user: same account and the same fields the app shows. */
+export function sameUser(a: AuthUser | null, b: AuthUser | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return (
+    a.id === b.id &&
+    a.primaryEmailAddressId === b.primaryEmailAddressId &&
+    a.firstName === b.firstName &&
+    a.lastName === b.lastName &&
+    a.username === b.username &&
+    a.imageUrl === b.imageUrl &&
+    a.emailAddresses.length === b.emailAddresses.length &&
+    a.emailAddresses.every(
+      (e, i) =>
+        e.id === b.emailAddresses[i]!.id && e.emailAddress === b.emailAddresses[i]!.emailAddress,
+    )
+  );
 }

@@ -1,36 +1,63 @@
 import { ClerkProvider, useClerk } from '@clerk/expo';
 import { tokenCache } from '@clerk/expo/token-cache';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
 
 import {
-  globalAuthContext,
+  ScopedClient,
   type AuthAdapter,
   type AuthClient,
   type AuthUser,
   type RefreshOptions,
+  sameUser,
 } from './auth-client';
 import { ClerkAuthPanel } from './clerk-auth-panel';
 
 type Clerk = ReturnType<typeof useClerk>;
 
-/** The port over a loaded Clerk instance. */
-class ClerkClient implements AuthClient {
-  isMounted = true;
-  private latest: string | null = null;
+function toAuthUser(user: Clerk['user']): AuthUser | null {
+  if (!user) return null;
+  return {
+    id: user.id,
+    emailAddresses: user.emailAddresses.map((e) => ({ id: e.id, emailAddress: e.emailAddress })),
+    primaryEmailAddressId: user.primaryEmailAddressId,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    username: user.username,
+    imageUrl: user.imageUrl,
+  };
+}
 
-  constructor(private readonly clerk: Clerk) {}
+/** The port over a loaded Clerk instance. */
+class ClerkClient extends ScopedClient implements AuthClient {
+  /** The last token getToken handed out, with the session it belongs to. */
+  private latest: { sessionId: string; token: string } | null = null;
+  private user: AuthUser | null = null;
+
+  constructor(private readonly clerk: Clerk) {
+    super();
+  }
 
   getActiveSession() {
     const session = this.clerk.session;
     if (!session) return null;
-    return { lastActiveToken: this.latest ?? session.lastActiveToken?.getRawString() ?? null };
+    // A token of an earlier session (ended elsewhere, then someone signed in) is not this one's.
+    const latest = this.latest?.sessionId === session.id ? this.latest.token : null;
+    return { lastActiveToken: latest ?? session.lastActiveToken?.getRawString() ?? null };
   }
 
   async refreshClient({ skipCache = false }: RefreshOptions = {}): Promise<void> {
+    const session = this.clerk.session;
+    if (!session) {
+      this.latest = null;
+      return;
+    }
     // Clerk serves getToken from its in-memory cache while the token is fresh, so a
     // request costs no exchange with Clerk until the token nears expiry. After the
     // service refused a token, the cache is skipped: the cached token is the refused one.
-    this.latest = (await this.clerk.session?.getToken({ skipCache })) ?? null;
+    const token = await session.getToken({ skipCache });
+    // A session that ended while its token was fetched leaves nothing behind.
+    if (this.clerk.session?.id !== session.id) return;
+    this.latest = token ? { sessionId: session.id, token } : null;
   }
 
   addTokenListener(listener: (token: string) => void): () => void {
@@ -45,17 +72,12 @@ class ClerkClient implements AuthClient {
   }
 
   getUser(): AuthUser | null {
-    const user = this.clerk.user;
-    if (!user) return null;
-    return {
-      id: user.id,
-      emailAddresses: user.emailAddresses.map((e) => ({ id: e.id, emailAddress: e.emailAddress })),
-      primaryEmailAddressId: user.primaryEmailAddressId,
-      firstName: user.firstName,
-      lastName: user.lastName,
-      username: user.username,
-      imageUrl: user.imageUrl,
-    };
+    // The SDK builds new resource objects on every client update, and a reader such as
+    // useSyncExternalStore must get the same object back until something it shows has
+    // changed, or it renders again without end.
+    const next = toAuthUser(this.clerk.user);
+    if (!sameUser(this.user, next)) this.user = next;
+    return this.user;
   }
 
   subscribe(listener: () => void): () => void {
@@ -68,20 +90,19 @@ class ClerkClient implements AuthClient {
   }
 }
 
-let mounted: ClerkClient | null = null;
+const ClientContext = createContext<ClerkClient | null>(null);
 
 function Bridge({ children }: { children: ReactNode }) {
   const clerk = useClerk();
   const client = useMemo(() => new ClerkClient(clerk), [clerk]);
-  useEffect(() => {
-    mounted = client;
-    globalAuthContext.current = client;
-    return () => {
-      client.isMounted = false;
-      if (globalAuthContext.current === client) globalAuthContext.current = null;
-    };
+  // The screens below read the client while they render, before any effect of this scope
+  // has run, so it reaches them through context. A layout effect runs before any passive
+  // effect below it, so services started by the screens' effects find the global one too.
+  useLayoutEffect(() => {
+    client.attach();
+    return () => client.detach();
   }, [client]);
-  return <>{children}</>;
+  return <ClientContext.Provider value={client}>{children}</ClientContext.Provider>;
 }
 
 export function createClerkAuthAdapter(publishableKey: string): AuthAdapter {
@@ -93,8 +114,9 @@ export function createClerkAuthAdapter(publishableKey: string): AuthAdapter {
     ),
     AuthPanel: ClerkAuthPanel,
     useAuthClient: () => {
-      if (!mounted) throw new Error('The authentication scope is not mounted');
-      return mounted;
+      const client = useContext(ClientContext);
+      if (!client) throw new Error('useAuthClient must be used inside the AuthScope');
+      return client;
     },
   };
 }

@@ -344,6 +344,7 @@ describe('tokens and background messages', () => {
 
   it('shows nothing and changes nothing for a background message', async () => {
     const { fake, service, hook } = await started();
+    service.registerBackgroundHandler();
     await fake.background({
       messageId: 'bg',
       data: { product_asin: 'B0CX23V2ZK' },

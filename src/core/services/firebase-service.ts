@@ -139,6 +139,22 @@ export class FirebaseService {
     }
   }
 
+  /**
+   * Registers the background handler. The messaging library starts the bundle without
+   * UI for a message that arrives while the app is closed and hands the message to the
+   * handler registered at that moment, so this runs at the top level of the entry file,
+   * before the root renders and before any permission prompt or network work.
+   */
+  registerBackgroundHandler(): void {
+    try {
+      this.port.setBackgroundMessageHandler((message) =>
+        this._firebaseMessagingBackgroundHandler(message),
+      );
+    } catch (error) {
+      this.logger.error('Failed to register the background message handler', error);
+    }
+  }
+
   /** Messages received while the app is not in the foreground: logged, nothing shown. */
   async _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
     try {
@@ -160,9 +176,6 @@ export class FirebaseService {
       this.subscriptions.push(
         this.port.onTokenRefresh((next) => this._registerTokenWithBackend(next)),
         this.port.onMessage((message) => this._handleForegroundMessage(message)),
-      );
-      this.port.setBackgroundMessageHandler((message) =>
-        this._firebaseMessagingBackgroundHandler(message),
       );
       this.subscriptions.push(
         this.port.onNotificationOpenedApp((message) => this._handleNotificationTap(message)),

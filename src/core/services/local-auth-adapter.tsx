@@ -6,7 +6,7 @@ import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
 import { jwtExpiry } from '../utils/jwt';
 import { describeError, print, redactToken } from '../utils/logger';
 import {
-  globalAuthContext,
+  ScopedClient,
   type AuthAdapter,
   type AuthClient,
   type AuthSession,
@@ -221,20 +221,9 @@ export class LocalSession {
 }
 
 /** The port over one session, for the lifetime of one mounted scope. */
-export class LocalAuthClient implements AuthClient {
-  isMounted = true;
-
-  constructor(private readonly session: LocalSession) {}
-
-  /** Becomes the client that services without one of their own fall back to. */
-  attach(): void {
-    this.isMounted = true;
-    globalAuthContext.current = this;
-  }
-
-  detach(): void {
-    this.isMounted = false;
-    if (globalAuthContext.current === this) globalAuthContext.current = null;
+export class LocalAuthClient extends ScopedClient implements AuthClient {
+  constructor(private readonly session: LocalSession) {
+    super();
   }
 
   getActiveSession(): AuthSession | null {

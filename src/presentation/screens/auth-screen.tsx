@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { AxiosInstance } from 'axios';
 import type { Href } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AuthClient } from '../../core/services/auth-client';
 import { describeError, print, redactToken } from '../../core/utils/logger';
 import { go } from '../navigation/navigation';
-import { useAuthAdapter } from '../providers/auth-adapter-context';
+import { useAuthAdapter, useAuthUser } from '../providers/auth-adapter-context';
 import { authProvider, type AuthNotifier } from '../providers/auth-provider';
 import { useRead } from '../providers/hooks';
 import { httpClientProvider } from '../providers/providers';
@@ -153,16 +153,15 @@ export function AuthScreen({ kind }: { kind: AuthScreenKind }) {
   const theme = useAppTheme();
   const adapter = useAuthAdapter();
   const client = adapter.useAuthClient();
-  const subscribe = useCallback((listener: () => void) => client.subscribe(listener), [client]);
-  const getUser = useCallback(() => client.getUser(), [client]);
-  const sdkUser = useSyncExternalStore(subscribe, getUser, getUser);
+  // Who is signed in, not the SDK's user object: the flow starts once per account.
+  const signedInId = useAuthUser(client)?.id ?? null;
 
   return (
     <SafeAreaView
       style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}
       testID={`${kind.mode}.screen`}
     >
-      {sdkUser ? (
+      {signedInId !== null ? (
         <CompletionView kind={kind} client={client} />
       ) : (
         <ScrollView contentContainerStyle={[styles.scroll, { padding: theme.spacing.lg }]}>

@@ -1,14 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Dialog, Divider, List, Portal, Switch, Text } from 'react-native-paper';
+import { Avatar, Button, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 
 import { EnvConfig } from '../../core/config/env-config';
 import type { AuthUser } from '../../core/services/auth-client';
 import { describeError, print } from '../../core/utils/logger';
 import { go, push } from '../navigation/navigation';
-import { useAuthAdapter } from '../providers/auth-adapter-context';
+import { useAuthAdapter, useAuthUser } from '../providers/auth-adapter-context';
 import { useAuth, useThemeMode } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
 import { openWebLink } from '../widgets/external-link';
@@ -17,6 +17,7 @@ import { TelegramLinkDialog } from '../widgets/telegram-link-dialog';
 import { useMountedRef } from '../widgets/use-screen-lifecycle';
 import { profileIdentity } from './profile-identity';
 import { InfoBox } from '../widgets/info-box';
+import { LabelledSwitch } from '../widgets/labelled-switch';
 
 /** "#RRGGBB" with an opacity as "#RRGGBBAA"; other colour forms are returned as they are. */
 function withOpacity(color: string, opacity: number): string {
@@ -33,11 +34,7 @@ export default function ProfileScreen() {
   const auth = useAuth();
   const { isDarkMode, toggleTheme } = useThemeMode();
   const client = useAuthAdapter().useAuthClient();
-  const user = useSyncExternalStore(
-    (listener) => client.subscribe(listener),
-    () => client.getUser(),
-    () => client.getUser(),
-  );
+  const user = useAuthUser(client);
   const mounted = useMountedRef();
   const [aboutOpen, setAboutOpen] = useState(false);
   const [telegramOpen, setTelegramOpen] = useState(false);
@@ -101,10 +98,10 @@ export default function ProfileScreen() {
           onPress={() => void toggleTheme()}
           left={icon(isDarkMode ? 'weather-night' : 'white-balance-sunny')}
           right={() => (
-            <Switch
+            <LabelledSwitch
               value={isDarkMode}
               onValueChange={() => void toggleTheme()}
-              accessibilityLabel="Dark Mode"
+              label="Dark Mode"
             />
           )}
         />

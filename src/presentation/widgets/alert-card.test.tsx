@@ -52,8 +52,7 @@ describe('AlertCard', () => {
     const { user, onToggle, onDelete } = await renderCard({ is_active: active, name: 'Phone' });
     expect(screen.getByText(status)).toBeOnTheScreen();
     expect(screen.getByText('Expires in 30d')).toBeOnTheScreen();
-    const toggle = screen.getByRole('switch', { name: 'Phone active' });
-    expect(toggle.props.value).toBe(active);
+    const toggle = screen.getByRole('switch', { name: 'Phone active', checked: active });
     fireEvent(toggle, 'valueChange', !active);
     expect(onToggle).toHaveBeenCalledTimes(1);
     await user.press(screen.getByLabelText('Delete alert Phone'));

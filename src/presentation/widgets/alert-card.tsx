@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Chip, IconButton, Switch, Text, Tooltip } from 'react-native-paper';
+import { Card, Chip, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { alertAge, formatRupees, wholeRupees } from '../../core/utils/format';
 import type { AlertModel } from '../../data/models/alert-model';
 import { useAppTheme } from '../providers/theme-provider';
 import { decorativeIcon } from './decorative-icon';
+import { LabelledSwitch } from './labelled-switch';
 
 export interface AlertCardProps {
   alert: AlertModel;
@@ -76,12 +77,12 @@ export const AlertCard = memo(function AlertCard({
               </Text>
             </View>
           </Pressable>
-          <Switch
+          <LabelledSwitch
             value={alert.isActive}
             onValueChange={() => onToggle(alert)}
             color={theme.colors.primary}
             style={styles.switch}
-            accessibilityLabel={`${alert.name} active`}
+            label={`${alert.name} active`}
           />
         </View>
 

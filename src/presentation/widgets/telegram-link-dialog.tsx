@@ -85,7 +85,14 @@ export function TelegramLinkDialog({ onClose }: { onClose: () => void }) {
 
   return (
     <Portal>
-      <Dialog visible dismissable={false} onDismiss={onClose} testID="telegram.dialog">
+      {/* A tap outside leaves it open; Android's back button closes it, as it does any dialog. */}
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={onClose}
+        testID="telegram.dialog"
+      >
         <Dialog.Title>Link Telegram Account</Dialog.Title>
         <Dialog.Content style={{ gap: theme.spacing.md }}>
           {generating ? (
