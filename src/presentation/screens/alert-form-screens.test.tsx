@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { signedInSession } from '../../../test/signed-in-session';
@@ -136,6 +136,74 @@ describe('CreateAlertScreen', () => {
     expect(screen.getByLabelText('Alert Name *').props.value).toBe('Boat Airdopes 141');
     expect(screen.getByLabelText('Search Query *').props.value).toBe('boat airdopes');
     expect(screen.getByLabelText('Maximum Price (₹)').props.value).toBe('1300');
+  });
+});
+
+describe('what the shopper pastes is sent as meant, or refused whole', () => {
+  it.each([
+    ['Maximum Price (₹)', '₹1,299.50', '1299.50', { max_price: 1299.5 }],
+    ['Maximum Price (₹)', '1e309', '', {}],
+    ['Maximum Price (₹)', '-500', '', {}],
+    ['Minimum Discount (%)', '12.5', '', {}],
+    ['Minimum Discount (%)', '20%', '20', { min_discount: 20 }],
+  ])('%s given %p holds %p', async (label, pasted, held, limits) => {
+    const { user } = await renderScreen(<CreateAlertScreen />, { root: session.root });
+    await user.type(screen.getByLabelText('Alert Name *'), 'Speaker');
+    await user.type(screen.getByLabelText('Search Query *'), 'bluetooth speaker');
+    await user.paste(screen.getByLabelText(label), pasted);
+    expect(screen.getByLabelText(label).props.value).toBe(held);
+    await user.press(screen.getByRole('button', { name: 'Create Alert' }));
+    await act(async () => {});
+    expect(posts()).toHaveLength(1);
+    const body = posts()[0]!.body as Record<string, unknown>;
+    expect({ max_price: body.max_price, min_discount: body.min_discount }).toEqual({
+      max_price: undefined,
+      min_discount: undefined,
+      ...limits,
+    });
+  });
+
+  it('a price too large to be a number is refused at the field, not dropped', async () => {
+    const { user } = await renderScreen(<CreateAlertScreen />, { root: session.root });
+    await user.type(screen.getByLabelText('Alert Name *'), 'Anything');
+    await user.type(screen.getByLabelText('Search Query *'), 'anything');
+    await user.paste(screen.getByLabelText('Maximum Price (₹)'), '9'.repeat(400));
+    await user.press(screen.getByRole('button', { name: 'Create Alert' }));
+    await act(async () => {});
+    expect(screen.getByText('Price must be at most ₹10000000')).toBeOnTheScreen();
+    expect(posts()).toEqual([]);
+    expect(currentSnackBar()).toBeNull();
+  });
+});
+
+describe('two taps in the same frame submit once', () => {
+  /** Both presses are dispatched before the screen can re-render with its button disabled. */
+  async function doubleTap(name: string) {
+    const button = screen.getByRole('button', { name });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => {});
+  }
+
+  it('create', async () => {
+    const { user } = await renderScreen(<CreateAlertScreen />, { root: session.root });
+    await user.type(screen.getByLabelText('Alert Name *'), 'Kettle');
+    await user.type(screen.getByLabelText('Search Query *'), 'electric kettle');
+    await doubleTap('Create Alert');
+    expect(posts()).toHaveLength(1);
+    const { data } = await api().get('/api/alerts');
+    expect(data.data).toHaveLength(1);
+  });
+
+  it('edit', async () => {
+    const { id } = await storedAlert({ name: 'Mixer', query: 'mixer grinder' });
+    searchParams.current = { id };
+    await renderScreen(<EditAlertScreen />, { root: session.root });
+    await screen.findByLabelText('Alert Name *');
+    await doubleTap('Update Alert');
+    expect(sent.filter((r) => r.method === 'put')).toHaveLength(1);
   });
 });
 
