@@ -27,7 +27,11 @@ let instance = 0;
  * memory secure store) and the real HTTP client pointed at `baseUrl` (normally the
  * local deal service on a loopback port). Extra overrides replace anything else.
  */
-export async function createTestRoot(baseUrl: string, overrides: Override[] = []) {
+export async function createTestRoot(
+  baseUrl: string,
+  overrides: Override[] = [],
+  { timeoutMs = 5000 }: { timeoutMs?: number } = {},
+) {
   instance += 1;
   const secure = new SecureStorage(memorySecureStore());
   const cache = new CacheManager((name) => createMMKV({ id: `test${instance}.${name}` }));
@@ -37,7 +41,7 @@ export async function createTestRoot(baseUrl: string, overrides: Override[] = []
   // No UI context: the interceptor's token service uses the stored session token.
   const noContext: { current: AuthClient | null } = { current: null };
   const authService = new ClerkAuthService(secure, noContext);
-  const http = ApiClient.createHttpClient({ baseUrl, timeoutMs: 5000, authService });
+  const http = ApiClient.createHttpClient({ baseUrl, timeoutMs, authService });
   const container = new ProviderContainer([
     overrideWithValue(secureStorageProvider, secure),
     overrideWithValue(cacheManagerProvider, cache),

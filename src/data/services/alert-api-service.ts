@@ -15,9 +15,21 @@ export class AlertApiService extends EndpointSet {
     );
   }
 
-  createAlert(body: Record<string, unknown>): Promise<ApiResponse<AlertModel>> {
+  /**
+   * The key names the shopper's intent: the service answers a repeat of the same key
+   * with its first answer, so a retry after a lost answer cannot store a second alert.
+   */
+  createAlert(
+    body: Record<string, unknown>,
+    idempotencyKey?: string,
+  ): Promise<ApiResponse<AlertModel>> {
     return this.envelope(
-      { method: 'POST', path: '/api/alerts', body },
+      {
+        method: 'POST',
+        path: '/api/alerts',
+        body,
+        headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+      },
       recordReader(AlertModel.fromJson),
     );
   }

@@ -1,5 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
+import { NoInternetFailure, TimeoutFailure } from '../../core/error/failures';
 import type { Result } from '../../core/utils/either';
 import { print } from '../../core/utils/logger';
 import type { AlertModel } from '../../data/models/alert-model';
@@ -78,10 +79,28 @@ export class AlertListNotifier extends StateNotifier<AlertListState> {
     );
   }
 
-  async createAlert(alert: AlertModel): Promise<boolean> {
+  /**
+   * Creates an alert. After a time-out or a lost connection the service may have stored
+   * it all the same, so the list is read again before the caller offers a retry: the
+   * shopper sees what is there, and a retry with the same `idempotencyKey` is answered
+   * with the stored alert, which then replaces its copy instead of joining it.
+   */
+  async createAlert(alert: AlertModel, idempotencyKey?: string): Promise<boolean> {
     const generation = this.generation;
-    const result = await this.repository.createAlert(alert);
-    return this.settle(generation, result, (created) => [...this.state.alerts, created]);
+    const result = await this.repository.createAlert(alert, idempotencyKey);
+    const failure = result.fold(
+      (f) => f,
+      () => null,
+    );
+    if (failure instanceof TimeoutFailure || failure instanceof NoInternetFailure) {
+      await this.reread(generation, failure.message);
+      return false;
+    }
+    return this.settle(generation, result, (created) =>
+      this.state.alerts.some((a) => a.id === created.id)
+        ? this.replace(created.id, created)
+        : [...this.state.alerts, created],
+    );
   }
 
   async updateAlert(id: string, alert: AlertModel): Promise<boolean> {
@@ -107,6 +126,16 @@ export class AlertListNotifier extends StateNotifier<AlertListState> {
   reset(): void {
     this.generation += 1;
     this.state = new AlertListState();
+  }
+
+  /** The list as the service holds it now; `error` keeps the message of what failed. */
+  private async reread(generation: number, error: string): Promise<void> {
+    const listed = await this.repository.getAlerts(true);
+    if (generation !== this.generation) return;
+    this.state = listed.fold(
+      () => this.state.copyWith({ error }),
+      (alerts) => this.state.copyWith({ alerts, error }),
+    );
   }
 
   private replace(id: string, next: AlertModel): AlertModel[] {

@@ -201,6 +201,18 @@ export function buildAlertUpdate(
   });
 }
 
+/**
+ * A fresh key for one intended alert. It only has to be unique among the shopper's own
+ * creates for a day, so time and randomness suffice; it is not a secret.
+ */
+export function newIdempotencyKey(): string {
+  const random = () =>
+    Math.floor(Math.random() * 0x100000000)
+      .toString(16)
+      .padStart(8, '0');
+  return `alert-${Date.now().toString(36)}-${random()}${random()}${random()}`;
+}
+
 /** The form as an alert fills it: limits as whole numbers (a half goes up). */
 export function formValuesOf(alert: AlertModel): AlertFormValues {
   return {

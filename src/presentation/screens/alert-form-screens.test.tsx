@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
+import { createTestRoot } from '../../../test/harness';
 import { signedInSession } from '../../../test/signed-in-session';
 import { renderScreen } from '../../../test/render-screen';
 import { alertListProvider } from '../providers/alert-provider';
@@ -204,6 +205,36 @@ describe('two taps in the same frame submit once', () => {
     await screen.findByLabelText('Alert Name *');
     await doubleTap('Update Alert');
     expect(sent.filter((r) => r.method === 'put')).toHaveLength(1);
+  });
+});
+
+describe('a create whose answer is lost', () => {
+  it('re-reads the list, and the retry gets the stored alert instead of a second one', async () => {
+    // The service stores the alert at once but answers long after the client gave up.
+    await axios.post(`${session.service.url}/dev/faults`, {
+      path: '/api/alerts',
+      count: 1,
+      answerDelayMs: 2000,
+    });
+    const root = await createTestRoot(session.service.url, [], { timeoutMs: 400 });
+    await root.signIn(session.token);
+    const { user } = await renderScreen(<CreateAlertScreen />, { root });
+    await user.type(screen.getByLabelText('Alert Name *'), 'Air fryer');
+    await user.type(screen.getByLabelText('Search Query *'), 'air fryer');
+    await user.press(screen.getByRole('button', { name: 'Create Alert' }));
+    await waitFor(
+      () => expect(currentSnackBar()?.text).toBe('Failed to create alert. Please try again.'),
+      { timeout: 5000 },
+    );
+    const holder = root.container.read(alertListProvider);
+    expect(holder.state.alerts.map((a) => a.name)).toEqual(['Air fryer']);
+    expect(screen.getByRole('button', { name: 'Create Alert' })).toBeEnabled();
+
+    await user.press(screen.getByRole('button', { name: 'Create Alert' }));
+    await waitFor(() => expect(currentSnackBar()?.text).toBe('Alert created successfully!'));
+    const { data } = await api().get('/api/alerts');
+    expect(data.data).toHaveLength(1);
+    expect(holder.state.alerts.map((a) => a.id)).toEqual([data.data[0].id]);
   });
 });
 
