@@ -5,7 +5,10 @@ import { AlertModel } from '../models/alert-model';
 /** The service's alert resource: list, one, create, update, switch on/off, delete. */
 export class AlertApiService extends EndpointSet {
   getAlerts(): Promise<ApiResponse<AlertModel[]>> {
-    return this.envelope({ method: 'GET', path: '/api/alerts' }, listReader(AlertModel.fromJson));
+    return this.envelope(
+      { method: 'GET', path: '/api/alerts' },
+      listReader(AlertModel.fromJson, 'alert'),
+    );
   }
 
   getAlertById(id: string): Promise<ApiResponse<AlertModel>> {

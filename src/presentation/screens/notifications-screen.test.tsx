@@ -3,6 +3,7 @@ import axios from 'axios';
 
 import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
 import { fakeNotification } from '../../../test/fakes';
+import { startFixtureServer } from '../../../test/fixture-server';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { NO_SERVICE, renderScreen } from '../../../test/render-screen';
 import { right } from '../../core/utils/either';
@@ -65,6 +66,49 @@ describe('NotificationsScreen rows', () => {
       screen.getByText("You're all caught up! Notifications will appear here."),
     ).toBeOnTheScreen();
     expect(repository.getNotifications).toHaveBeenCalledWith(1, true);
+  });
+});
+
+describe('NotificationsScreen over a feed with records it cannot read', () => {
+  const good = (id: string, title: string) => ({
+    id,
+    user_id: 'u1',
+    title,
+    body: 'A price dropped',
+    type: 'price_drop',
+    created_at: ago(120_000),
+  });
+
+  it.each([
+    ['no id', { ...good('x', 'Broken'), id: undefined }],
+    [
+      'an unknown type and "is_read" as text',
+      { ...good('x', 'Broken'), type: 'promo', is_read: 'yes' },
+    ],
+    ['a "created_at" that is not a date', { ...good('x', 'Broken'), created_at: 'soon' }],
+  ])('one with %s is left out; the rest show', async (_case, bad) => {
+    const server = await startFixtureServer((req) =>
+      req.url.startsWith('/api/notifications/unread-count')
+        ? { status: 200, body: { success: true, data: { count: 2 } } }
+        : {
+            status: 200,
+            body: {
+              success: true,
+              data: [good('n1', 'First drop'), bad, good('n2', 'Second drop')],
+            },
+          },
+    );
+    try {
+      const root = await createTestRoot(server.url);
+      await root.signIn('session-token');
+      await renderScreen(<NotificationsScreen />, { root });
+      expect(await screen.findByText('First drop')).toBeOnTheScreen();
+      expect(screen.getByText('Second drop')).toBeOnTheScreen();
+      expect(screen.queryByText('Broken')).toBeNull();
+      expect(screen.queryByText('Oops! Something went wrong')).toBeNull();
+    } finally {
+      await server.close();
+    }
   });
 });
 
