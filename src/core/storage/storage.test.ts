@@ -4,7 +4,10 @@ import { setLogSink } from '../utils/logger';
 import { BOX_NAMES, CacheManager, isJsonList, isJsonMap } from './cache-manager';
 import { LocalStorage } from './local-storage';
 import { SecureKeys, SecureStorage, memorySecureStore } from './secure-storage';
+// The two platform files of one module; the linter's resolver takes both for the web one.
+// eslint-disable-next-line import/no-duplicates
 import * as nativeStore from './user-data-store';
+// eslint-disable-next-line import/no-duplicates
 import * as webStore from './user-data-store.web';
 
 let n = 0;
