@@ -53,6 +53,42 @@ describe('NotificationsScreen rows', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
+  it('clamps a long title and body to a few lines, as the deal cards do', async () => {
+    const title = 'Huge sale '.repeat(10_000);
+    const body = 'Details '.repeat(10_000);
+    await renderFeed([fakeNotification({ title, body })]);
+    expect((await screen.findByText(title)).props.numberOfLines).toBe(2);
+    expect(screen.getByText(body).props.numberOfLines).toBe(3);
+  });
+
+  it.each([
+    ['a path fragment', '../alerts'],
+    ['an encoded path', '%2e%2e'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a query', 'B0TEST0001?tag=x'],
+    ['a fragment', 'B0TEST0001#top'],
+    ['lower case', 'b0test0001'],
+    ['10 KB', 'B'.repeat(10_000)],
+  ])('a tap on one whose product_asin is %s marks it read and stays', async (_case, asin) => {
+    const notification = fakeNotification({ data: { product_asin: asin } });
+    const { user, repository } = await renderFeed([notification]);
+    repository.markAsRead.mockResolvedValue(right(notification));
+    await user.press(await screen.findByTestId(`notifications.row.${notification.id}`));
+    expect(repository.markAsRead).toHaveBeenCalledWith(notification.id);
+    expect(routerDouble.push).not.toHaveBeenCalled();
+  });
+
+  it('a tap on one naming a product opens it', async () => {
+    const notification = fakeNotification({ data: { product_asin: '8129135728' } });
+    const { user, repository } = await renderFeed([notification]);
+    repository.markAsRead.mockResolvedValue(right(notification));
+    await user.press(await screen.findByTestId(`notifications.row.${notification.id}`));
+    expect(routerDouble.push).toHaveBeenCalledWith({
+      pathname: '/product/[asin]',
+      params: { asin: '8129135728' },
+    });
+  });
+
   it('shows ten placeholders while the first load runs, then the empty state', async () => {
     let answer!: (value: unknown) => void;
     const first = new Promise((r) => (answer = r));
