@@ -47,13 +47,20 @@ export type AlertListRepository = Pick<
 
 /**
  * Loads the alert list and applies each confirmed change to it locally instead of
- * reloading. Loads are not guarded against overlap: the alerts screen and the tab bar
- * may both ask, and the answer that arrives last is shown.
+ * reloading. Loads are not guarded against overlap (the alerts screen and the tab bar may
+ * both ask), so answers can arrive out of order: a slow answer from before a newer one,
+ * or from before a change the list already holds, would put back an older list (one
+ * without the alert just created). Each load therefore takes a ticket, and the newest
+ * answer wins whenever it arrives.
  */
 export class AlertListNotifier extends StateNotifier<AlertListState> {
   // Bumped by `reset`: answers to calls made for the previous user are dropped, so they
   // can neither show that user's alerts nor overwrite the fresh empty state.
   private generation = 0;
+  /** Tickets: of the last load started, of the newest list shown, and of the loads a change outdated. */
+  private started = 0;
+  private shown = 0;
+  private changedAfter = 0;
 
   constructor(private readonly repository: AlertListRepository) {
     super(new AlertListState());
@@ -63,28 +70,29 @@ export class AlertListNotifier extends StateNotifier<AlertListState> {
     print(`📥 loadAlerts called - refresh: true, currentIsLoading: ${this.state.isLoading}`);
     print('⏳ Setting isLoading=true, clearing previous error');
     const generation = this.generation;
+    const ticket = ++this.started;
     this.state = this.state.copyWith({ isLoading: true });
     print('🔄 Calling repository.getAlerts(forceRefresh: true)');
     const result = await this.repository.getAlerts(true);
-    if (generation !== this.generation) return;
+    if (generation !== this.generation || ticket < this.shown) return;
+    // Asked before a change that the list already shows: this list may lack it, so ask
+    // again rather than show it (the caller's await covers the new answer).
+    if (ticket <= this.changedAfter) return this.loadAlerts();
+    // An older load landing while a newer one runs shows its list; the newer one ends the loading.
+    const isLoading = ticket !== this.started;
     result.fold(
       (failure) => {
         print(`❌ getAlerts failed: ${failure.message}`);
-        this.state = this.state.copyWith({ isLoading: false, error: failure.message });
+        this.state = this.state.copyWith({ isLoading, error: failure.message });
       },
       (alerts) => {
         print(`✅ getAlerts succeeded: ${alerts.length} alerts`);
-        this.state = this.state.copyWith({ alerts, isLoading: false });
+        this.shown = ticket;
+        this.state = this.state.copyWith({ alerts, isLoading });
       },
     );
   }
 
-  /**
-   * Creates an alert. After a time-out or a lost connection the service may have stored
-   * it all the same, so the list is read again before the caller offers a retry: the
-   * shopper sees what is there, and a retry with the same `idempotencyKey` is answered
-   * with the stored alert, which then replaces its copy instead of joining it.
-   */
   async createAlert(alert: AlertModel, idempotencyKey?: string): Promise<boolean> {
     const generation = this.generation;
     const result = await this.repository.createAlert(alert, idempotencyKey);
@@ -130,12 +138,8 @@ export class AlertListNotifier extends StateNotifier<AlertListState> {
 
   /** The list as the service holds it now; `error` keeps the message of what failed. */
   private async reread(generation: number, error: string): Promise<void> {
-    const listed = await this.repository.getAlerts(true);
-    if (generation !== this.generation) return;
-    this.state = listed.fold(
-      () => this.state.copyWith({ error }),
-      (alerts) => this.state.copyWith({ alerts, error }),
-    );
+    await this.loadAlerts();
+    if (generation === this.generation) this.state = this.state.copyWith({ error });
   }
 
   private replace(id: string, next: AlertModel): AlertModel[] {
@@ -158,7 +162,10 @@ export class AlertListNotifier extends StateNotifier<AlertListState> {
         return false;
       },
       (value) => {
-        if (current) this.state = this.state.copyWith({ alerts: edit(value) });
+        if (current) {
+          this.state = this.state.copyWith({ alerts: edit(value) });
+          this.changedAfter = this.started;
+        }
         return true;
       },
     );

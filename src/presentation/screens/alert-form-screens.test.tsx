@@ -6,6 +6,7 @@ import { signedInSession } from '../../../test/signed-in-session';
 import { renderScreen } from '../../../test/render-screen';
 import { alertListProvider } from '../providers/alert-provider';
 import { currentSnackBar, hideSnackBar } from '../widgets/snack-bar';
+import AlertsScreen from './alerts-screen';
 import CreateAlertScreen from './create-alert-screen';
 import EditAlertScreen from './edit-alert-screen';
 import { resetRouterDouble, routerDouble, searchParams } from './router-double';
@@ -235,6 +236,37 @@ describe('a create whose answer is lost', () => {
     const { data } = await api().get('/api/alerts');
     expect(data.data).toHaveLength(1);
     expect(holder.state.alerts.map((a) => a.id)).toEqual([data.data[0].id]);
+  });
+});
+
+describe('a slow list answer', () => {
+  const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+  it('lands without putting back a list older than the one shown', async () => {
+    // The list is read at once but its answer arrives 3 s later.
+    await axios.post(`${session.service.url}/dev/faults`, {
+      path: '/api/alerts',
+      count: 1,
+      answerDelayMs: 3000,
+    });
+    const holder = session.root.container.read(alertListProvider);
+    const list = await renderScreen(<AlertsScreen />, { root: session.root });
+    void holder.loadAlerts(); // the tab bar's reload on selecting Alerts
+    await pause(200);
+    list.unmount();
+
+    // Away on the create form meanwhile: the new alert is stored and joins the list.
+    const form = await renderScreen(<CreateAlertScreen />, { root: session.root });
+    await form.user.type(screen.getByLabelText('Alert Name *'), 'Rice cooker');
+    await form.user.type(screen.getByLabelText('Search Query *'), 'rice cooker');
+    await form.user.press(screen.getByRole('button', { name: 'Create Alert' }));
+    await waitFor(() => expect(currentSnackBar()?.text).toBe('Alert created successfully!'));
+    form.unmount();
+
+    await renderScreen(<AlertsScreen />, { root: session.root });
+    await pause(3500);
+    expect(screen.getByText('Rice cooker')).toBeOnTheScreen();
+    expect(screen.queryByText('No Alerts Yet')).toBeNull();
   });
 });
 
