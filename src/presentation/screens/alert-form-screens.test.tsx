@@ -251,7 +251,8 @@ describe('a slow list answer', () => {
     });
     const holder = session.root.container.read(alertListProvider);
     const list = await renderScreen(<AlertsScreen />, { root: session.root });
-    void holder.loadAlerts(); // the tab bar's reload on selecting Alerts
+    // The tab bar's reload on selecting Alerts.
+    await act(async () => void holder.loadAlerts());
     await pause(200);
     list.unmount();
 
