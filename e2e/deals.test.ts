@@ -239,7 +239,7 @@ describe('deal screens in the browser', () => {
     await page.getByRole('button', { name: 'OK' }).click();
   });
 
-  it('search keeps its history across a reload; "Clear All" empties it; no hits say so', async () => {
+  it('search keeps its history for the session only; "Clear All" empties it; no hits say so', async () => {
     const { page } = await signedIn();
     await page.getByRole('button', { name: 'Search deals' }).click();
     await landOn(page, '/search');
@@ -256,8 +256,7 @@ describe('deal screens in the browser', () => {
     await page.getByRole('button', { name: 'Browse Deals' }).waitFor();
     await checkA11y(page);
 
-    // The history lives in the browser's storage; the session does not (a reload signs out).
-    await page.reload();
+    await page.getByRole('button', { name: 'Clear search' }).click();
     await page.getByText('Recent Searches').waitFor();
     await page.getByText('zzqxv', { exact: true }).waitFor();
     await page.getByText('phone', { exact: true }).waitFor();
@@ -265,6 +264,17 @@ describe('deal screens in the browser', () => {
     await checkA11y(page);
     await page.getByRole('button', { name: 'Clear All' }).click();
     await page.getByText('Start Searching').waitFor();
+
+    await field.fill('zzqxv');
+    await field.press('Enter');
+    await page.getByText('No Results Found').waitFor();
+    // A reload ends the session (the token lives in memory), and the history with it:
+    // the next visitor of this browser finds neither, nor anything of it in local storage.
+    await page.reload();
+    await page.getByText('Start Searching').waitFor();
+    expect(await page.getByText('zzqxv', { exact: true }).count()).toBe(0);
+    const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+    expect(stored).not.toContain('zzqxv');
   });
 
   it('"For You" asks a guest to sign in, and shows a shopper their picks', async () => {

@@ -30,8 +30,14 @@ let instance = 0;
 export async function createTestRoot(
   baseUrl: string,
   overrides: Override[] = [],
-  /** The client services fall back to; by default none, so only the stored token counts. */
-  authContext: { current: AuthClient | null } = { current: null },
+  {
+    timeoutMs = 5000,
+    authContext = { current: null },
+  }: {
+    timeoutMs?: number;
+    /** The client services fall back to; by default none, so only the stored token counts. */
+    authContext?: { current: AuthClient | null };
+  } = {},
 ) {
   instance += 1;
   const secure = new SecureStorage(memorySecureStore());
@@ -40,7 +46,7 @@ export async function createTestRoot(
   const prefs = new LocalStorage(() => createMMKV({ id: `test${instance}.preferences` }));
   await prefs.init();
   const authService = new ClerkAuthService(secure, authContext);
-  const http = ApiClient.createHttpClient({ baseUrl, timeoutMs: 5000, authService });
+  const http = ApiClient.createHttpClient({ baseUrl, timeoutMs, authService });
   const container = new ProviderContainer([
     overrideWithValue(secureStorageProvider, secure),
     overrideWithValue(cacheManagerProvider, cache),

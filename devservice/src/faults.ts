@@ -16,6 +16,8 @@ export interface FaultSpec {
   count: number;
   status?: number;
   delayMs?: number;
+  /** The real answer, made at once but sent this much later (stored, then slow to say so). */
+  answerDelayMs?: number;
   body?: FaultBody;
 }
 
@@ -47,6 +49,7 @@ const EXEMPT = /^\/dev\/(faults|reset|clock)(\/|$)/;
 
 export class FaultBoard {
   private faults: ArmedFault[] = [];
+  private readonly held = new WeakMap<FastifyRequest, number>();
 
   arm(spec: FaultSpec): void {
     this.faults.push({ ...spec, remaining: spec.count, pattern: toPattern(spec.path) });
@@ -70,12 +73,19 @@ export class FaultBoard {
     return fault;
   }
 
+  /** Runs before an answer is sent: holds back the answers a fault asked to delay. */
+  async holdAnswer(request: FastifyRequest): Promise<void> {
+    const ms = this.held.get(request);
+    if (ms) await new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
   /** Runs as an early request hook: delays, and answers in place of the route when asked. */
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     if (request.method === 'OPTIONS') return false;
     const fault = this.take(request.url.split('?')[0] ?? request.url);
     if (!fault) return false;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.answerDelayMs) this.held.set(request, fault.answerDelayMs);
     if (fault.body === undefined && fault.status === undefined) return false;
     const status = fault.status ?? (fault.body === 'auth-required' ? 500 : 200);
     reply.code(status).header('x-devservice-fault', fault.body ?? `status-${status}`);

@@ -487,6 +487,7 @@ export function seedDatabase(db: Db, now: Date = new Date()): void {
   db.transaction(() => {
     // Children before parents, so the foreign keys never see an orphan.
     for (const statement of [
+      'DELETE FROM idempotent_answers',
       'DELETE FROM telegram_link_tokens',
       'DELETE FROM notifications',
       'DELETE FROM alerts',

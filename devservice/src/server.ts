@@ -36,7 +36,10 @@ function applyCors(request: FastifyRequest, reply: FastifyReply): boolean {
     reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
-      .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, User-Agent')
+      .header(
+        'access-control-allow-headers',
+        'Authorization, Content-Type, Accept, User-Agent, Idempotency-Key',
+      )
       .header('access-control-max-age', '600')
       .send();
     return true;
@@ -118,6 +121,9 @@ export async function buildService({
   app.addHook('onRequest', async (request, reply) => {
     if (applyCors(request, reply)) return reply;
     if (await ctx.faults.apply(request, reply)) return reply;
+  });
+  app.addHook('onSend', async (request) => {
+    await ctx.faults.holdAnswer(request);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

@@ -1,4 +1,4 @@
-import { setupHarness } from '../test-support';
+import { anotherShopper, setupHarness } from '../test-support';
 
 const h = setupHarness();
 
@@ -170,5 +170,64 @@ describe('alerts', () => {
     const res = await h.api(method, path, method === 'PUT' ? { body: createBody } : {});
     expect(res.status).toBe(status);
     expect(res.json).toEqual({ success: false, error });
+  });
+});
+
+describe('creating with an Idempotency-Key', () => {
+  const withKey = (key: string, body: object = createBody) =>
+    h.api('POST', '/api/alerts', { body, headers: { 'idempotency-key': key } });
+  const count = async () => (await h.api('GET', '/api/alerts')).json.data.length as number;
+
+  it('answers a repeat with the first answer and stores one alert', async () => {
+    const before = await count();
+    const first = await withKey('create-once-1');
+    // The app stamps each attempt with its own time; the service keeps its own anyway.
+    const again = await withKey('create-once-1', {
+      ...createBody,
+      created_at: '2025-01-06T00:00:00',
+    });
+    expect(first.status).toBe(201);
+    expect(again.status).toBe(201);
+    expect(again.json).toEqual(first.json);
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(await count()).toBe(before + 1);
+  });
+
+  it('keys belong to the shopper who sent them and differ by value', async () => {
+    const before = await count();
+    await withKey('shared-key');
+    await withKey('another-key');
+    const other = await anotherShopper(h);
+    const theirs = await other('POST', '/api/alerts', {
+      body: createBody,
+      headers: { 'idempotency-key': 'shared-key' },
+    });
+    expect(theirs.status).toBe(201);
+    expect(theirs.json.data.user_id).not.toBe(h.userId);
+    expect(await count()).toBe(before + 2);
+  });
+
+  it.each([
+    ['a key used for a different alert', 'reused-key', { ...createBody, name: 'Other' }, 422],
+    ['a key with spaces', 'not a key', createBody, 400],
+    ['an over-long key', 'k'.repeat(256), createBody, 400],
+  ])('refuses %s', async (_case, key, body, status) => {
+    await withKey('reused-key');
+    const before = await count();
+    const res = await withKey(key, body);
+    expect(res.status).toBe(status);
+    expect(res.json.success).toBe(false);
+    expect(await count()).toBe(before);
+  });
+
+  it('a held answer is stored at once and sent late', async () => {
+    await h.anon('POST', '/dev/faults', {
+      body: { path: '/api/alerts', count: 1, answerDelayMs: 400 },
+    });
+    const before = await count();
+    const pending = withKey('slow-answer');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(await count()).toBe(before + 1);
+    expect((await pending).status).toBe(201);
   });
 });

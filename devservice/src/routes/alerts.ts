@@ -4,7 +4,16 @@ import { z } from 'zod';
 
 import { nowIso, publicBase, type ServiceContext } from '../context';
 import { type AlertRow, runAlert } from '../feed';
-import { notFound, ok, parse, parseJsonColumn, text, uuidParam } from '../http';
+import {
+  HttpError,
+  badRequest,
+  notFound,
+  ok,
+  parse,
+  parseJsonColumn,
+  text,
+  uuidParam,
+} from '../http';
 import { callerOf } from '../session';
 
 export const FREQUENCIES = ['instant', 'daily', 'weekly'] as const;
@@ -60,6 +69,18 @@ const alertBody = z.object(
   'A JSON object is required',
 );
 
+/** How long a create's answer is replayed for the same Idempotency-Key. */
+export const IDEMPOTENCY_WINDOW_MS = 24 * 60 * 60 * 1000;
+
+/** The Idempotency-Key header: absent, or 1 to 255 visible ASCII characters. */
+function idempotencyKeyOf(value: string | string[] | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !/^[\x21-\x7e]{1,255}$/.test(value)) {
+    throw badRequest('Idempotency-Key must be 1 to 255 visible characters');
+  }
+  return value;
+}
+
 export function alertJson(row: AlertRow) {
   return {
     id: row.id,
@@ -102,8 +123,31 @@ export function alertRoutes(ctx: ServiceContext): FastifyPluginAsync {
       ok(alertJson(find(callerOf(request).userId, request.params.id))),
     );
 
+    // A create sent again with the same Idempotency-Key (a retry after a time-out whose
+    // first attempt did arrive) gets the first answer instead of a second alert.
     app.post('/api/alerts', async (request, reply) => {
+      const userId = callerOf(request).userId;
       const body = parse(alertBody, request.body);
+      const key = idempotencyKeyOf(request.headers['idempotency-key']);
+      const fingerprint = JSON.stringify(body);
+      if (key) {
+        const since = new Date(Date.now() - IDEMPOTENCY_WINDOW_MS).toISOString();
+        const earlier = ctx.db
+          .prepare(
+            'SELECT request, status, body FROM idempotent_answers WHERE user_id = ? AND key = ? AND created_at > ?',
+          )
+          .get(userId, key, since) as { request: string; status: number; body: string } | undefined;
+        if (earlier) {
+          if (earlier.request !== fingerprint) {
+            throw new HttpError(422, 'Idempotency-Key was already used for a different alert');
+          }
+          return reply
+            .code(earlier.status)
+            .header('idempotent-replayed', 'true')
+            .type('application/json; charset=utf-8')
+            .send(earlier.body);
+        }
+      }
       const id = randomUUID();
       ctx.db
         .prepare(
@@ -113,7 +157,7 @@ export function alertRoutes(ctx: ServiceContext): FastifyPluginAsync {
         )
         .run(
           id,
-          callerOf(request).userId,
+          userId,
           body.name,
           body.query,
           body.max_price,
@@ -126,11 +170,17 @@ export function alertRoutes(ctx: ServiceContext): FastifyPluginAsync {
           JSON.stringify(body.channels),
           nowIso(),
         );
-      const created = find(callerOf(request).userId, id);
-      runAlert(ctx, created, publicBase(request));
-      return reply
-        .code(201)
-        .send(ok(alertJson(find(callerOf(request).userId, id)), { message: 'Alert created' }));
+      runAlert(ctx, find(userId, id), publicBase(request));
+      const answer = ok(alertJson(find(userId, id)), { message: 'Alert created' });
+      if (key) {
+        ctx.db
+          .prepare(
+            `INSERT OR REPLACE INTO idempotent_answers (user_id, key, request, status, body, created_at)
+             VALUES (?, ?, ?, 201, ?, ?)`,
+          )
+          .run(userId, key, fingerprint, JSON.stringify(answer), nowIso());
+      }
+      return reply.code(201).send(answer);
     });
 
     app.put<{ Params: { id: string } }>('/api/alerts/:id', async (request) => {

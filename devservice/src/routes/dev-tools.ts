@@ -21,6 +21,7 @@ const faultBody = z.object(
     count: int('count', 1, 1000),
     status: int('status', 200, 599).optional(),
     delayMs: int('delayMs', 0, 60000).optional(),
+    answerDelayMs: int('answerDelayMs', 0, 60000).optional(),
     body: z.enum(FAULT_BODIES, `body must be one of: ${FAULT_BODIES.join(', ')}`).optional(),
   },
   'A JSON object is required',

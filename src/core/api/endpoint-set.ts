@@ -9,6 +9,8 @@ export interface CallSpec {
   path: string;
   query?: Record<string, QueryValue>;
   body?: Record<string, unknown>;
+  /** Headers of this call only, beside the client's own. */
+  headers?: Record<string, string>;
   /** Declared result is text: ask for a plain-text answer. */
   text?: boolean;
 }
@@ -70,6 +72,7 @@ export class EndpointSet {
       baseURL: _combineBaseUrls(this.client.defaults.baseURL, this.baseUrl),
       params: query,
       data: spec.body ? { ...spec.body } : undefined,
+      headers: spec.headers,
       responseType,
     });
     return { status: response.status, data: response.data };

@@ -1,6 +1,5 @@
-import { createMMKV, type MMKV } from 'react-native-mmkv';
-
 import { Logger } from '../utils/logger';
+import { openUserDataStore, type KeyValueStore } from './user-data-store';
 
 export type BoxName = 'deals' | 'alerts' | 'notifications' | 'user' | 'settings';
 export const BOX_NAMES: readonly BoxName[] = [
@@ -29,11 +28,12 @@ const encodeKey = (key: string) => key.replace(/%/g, '%25').replace(/\\/g, '%5C'
  * Values are kept in their JSON form without timestamps or expiry.
  */
 export class CacheManager {
-  private readonly boxes = new Map<BoxName, MMKV>();
+  private readonly boxes = new Map<BoxName, KeyValueStore>();
   private readonly logger = new Logger('CacheManager');
 
   constructor(
-    private readonly openBox: (name: BoxName) => MMKV = (name) => createMMKV({ id: `box.${name}` }),
+    private readonly openBox: (name: BoxName) => KeyValueStore = (name) =>
+      openUserDataStore(`box.${name}`),
   ) {}
 
   async init(): Promise<void> {
@@ -105,7 +105,7 @@ export class CacheManager {
       .map((k) => k.replace(/%5C/g, '\\').replace(/%25/g, '%'));
   }
 
-  _getBox(name: BoxName): MMKV {
+  _getBox(name: BoxName): KeyValueStore {
     const box = this.boxes.get(name);
     if (!box) throw new Error(`Box ${name} is not open. Call init() first.`);
     return box;

@@ -4,6 +4,11 @@ import { setLogSink } from '../utils/logger';
 import { BOX_NAMES, CacheManager, isJsonList, isJsonMap } from './cache-manager';
 import { LocalStorage } from './local-storage';
 import { SecureKeys, SecureStorage, memorySecureStore } from './secure-storage';
+// The two platform files of one module; the linter's resolver takes both for the web one.
+// eslint-disable-next-line import/no-duplicates
+import * as nativeStore from './user-data-store';
+// eslint-disable-next-line import/no-duplicates
+import * as webStore from './user-data-store.web';
 
 let n = 0;
 const freshCache = () => {
@@ -104,5 +109,75 @@ describe('SecureStorage', () => {
     });
     expect(await failing.read('k')).toBeNull();
     await expect(failing.write('k', 'v')).rejects.toThrow('keystore locked');
+  });
+});
+
+describe('the shopper’s own data on each platform', () => {
+  // One store object stands for what a platform keeps on disk between two page loads or
+  // app starts; each "start" builds new stores over it, as the app does.
+  const disk = () => createMMKV({ id: `disk${(n += 1)}` });
+
+  async function start(
+    device: ReturnType<typeof createMMKV>,
+    boxes: Map<string, ReturnType<typeof createMMKV>>,
+    platform: typeof nativeStore | typeof webStore,
+  ) {
+    const prefs = new LocalStorage(() => device, platform.userDataBeside);
+    const cache = new CacheManager((name) => {
+      const persisted = (id: string) => boxes.get(id) ?? boxes.set(id, disk()).get(id)!;
+      return platform === webStore
+        ? webStore.openUserDataStore(`box.${name}`, persisted)
+        : persisted(`box.${name}`);
+    });
+    await prefs.init();
+    await cache.init();
+    return { prefs, cache };
+  }
+
+  async function visit(platform: typeof nativeStore | typeof webStore) {
+    const device = disk();
+    const boxes = new Map<string, ReturnType<typeof createMMKV>>();
+    const first = await start(device, boxes, platform);
+    await first.prefs.setBool('is_dark_mode', true);
+    await first.prefs.setStringList('search_history', ['pressure cooker']);
+    await first.cache.save('user', 'profile_u1', { email: 'first@example.test' });
+    const next = await start(device, boxes, platform);
+    return {
+      theme: next.prefs.isDarkMode,
+      history: next.prefs.getStringList('search_history'),
+      cached: next.cache.get('user', 'profile_u1'),
+      onDisk: [...device.getAllKeys(), ...[...boxes.values()].flatMap((b) => b.getAllKeys())],
+    };
+  }
+
+  it('Android keeps the history, the cache and the theme across a restart', async () => {
+    expect(await visit(nativeStore)).toEqual({
+      theme: true,
+      history: ['pressure cooker'],
+      cached: { email: 'first@example.test' },
+      onDisk: ['is_dark_mode', 'search_history', 'profile_u1'],
+    });
+  });
+
+  it('the web keeps them for the page only; the theme stays on the device', async () => {
+    expect(await visit(webStore)).toEqual({
+      theme: true,
+      history: null,
+      cached: null,
+      onDisk: ['is_dark_mode'],
+    });
+  });
+
+  it('the web removes what an earlier build left in local storage', async () => {
+    const device = disk();
+    device.set('search_history', JSON.stringify(['left behind']));
+    device.set('is_dark_mode', true);
+    const box = disk();
+    box.set('user_alerts_u1', '[]');
+    const boxes = new Map([['box.alerts', box]]);
+    const { prefs } = await start(device, boxes, webStore);
+    expect(prefs.getStringList('search_history')).toBeNull();
+    expect(device.getAllKeys()).toEqual(['is_dark_mode']);
+    expect(box.getAllKeys()).toEqual([]);
   });
 });

@@ -14,10 +14,16 @@ describe('ApiResponse.fromJson', () => {
     );
   });
 
-  it('refuses list elements that are not objects', () => {
-    expect(() => ApiResponse.fromJson({ data: [{ id: 1 }, 3] }, listReader(item))).toThrow(
-      'data[1]: expected an object',
+  it('skips list elements that are not objects or do not read, keeping the rest', () => {
+    const strict = (json: Record<string, unknown>) => {
+      if (typeof json.id !== 'number') throw new TypeError('id: expected a number');
+      return String(json.id);
+    };
+    const r = ApiResponse.fromJson(
+      { data: [{ id: 1 }, 3, { id: 'x' }, { id: 4 }] },
+      listReader(strict),
     );
+    expect(r.data).toEqual(['1', '4']);
   });
 
   it('keeps error and message, and leaves null data absent', () => {

@@ -1,4 +1,7 @@
 import { deepEqual } from '../../core/utils/either';
+import { describeError, Logger } from '../../core/utils/logger';
+
+const logger = new Logger('Records');
 
 /** Integers from the service's loose numbers: texts parsed, decimals truncated, the rest 0. */
 export function _safeToInt(value: unknown): number {
@@ -107,17 +110,33 @@ export class ApiResponse<T> {
   }
 }
 
-/** Reader for a "data" list: a non-list gives an empty list; every element must be an object. */
+/**
+ * The elements of a list that read as records. One that is not an object, or does not
+ * read, is skipped and logged: a single bad record must not hide all the others.
+ */
+export function readEach<T>(
+  items: readonly unknown[],
+  readItem: (json: Record<string, unknown>) => T,
+  what: string,
+): T[] {
+  const read: T[] = [];
+  items.forEach((item, index) => {
+    try {
+      if (!isJsonObject(item)) throw new TypeError('expected an object');
+      read.push(readItem(item));
+    } catch (error) {
+      logger.warning(`Skipped unreadable ${what} ${index}: ${describeError(error)}`);
+    }
+  });
+  return read;
+}
+
+/** Reader for a "data" list: a non-list gives an empty list; unreadable elements are skipped. */
 export function listReader<T>(
   readItem: (json: Record<string, unknown>) => T,
+  what = 'record',
 ): (value: unknown) => T[] {
-  return (value) => {
-    if (!Array.isArray(value)) return [];
-    return value.map((item, index) => {
-      if (!isJsonObject(item)) throw new TypeError(`data[${index}]: expected an object`);
-      return readItem(item);
-    });
-  };
+  return (value) => (Array.isArray(value) ? readEach(value, readItem, what) : []);
 }
 
 /** Reader for a "data" record: the value must be a JSON object. */

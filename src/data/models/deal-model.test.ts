@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 
+import { setLogSink } from '../../core/utils/logger';
+
 import {
   AlertsInfo,
   DealModel,
@@ -337,22 +339,39 @@ describe('ProductDetailResponse', () => {
     ['a missing product', {}, /product: expected an object/],
     ['a product list', { product: [] }, /product: expected an object/],
     [
-      'a similar product that is not an object',
-      { product: base, similarProducts: [base, 3] },
-      /similarProducts\[1\]/,
-    ],
-    [
-      'a broken similar product',
-      { product: base, similarProducts: [{ asin: 'x' }] },
-      /similarProducts\[0\]\.title/,
-    ],
-    [
       'a history point that is not an object',
       { product: base, priceHistory: ['x'] },
       /priceHistory\[0\]/,
     ],
   ])('fails with %s', (_name, json, message) => {
     expect(() => ProductDetailResponse.fromJson(json)).toThrow(message);
+  });
+});
+
+describe('one unreadable deal in a list is skipped and logged, the rest are kept', () => {
+  const broken: [string, unknown][] = [
+    ['not an object', 'x'],
+    ['without a title', { asin: 'B0BROKEN01' }],
+    ['with a malformed date', { ...base, asin: 'B0BROKEN02', updated_at: 'yesterday' }],
+  ];
+  let lines: string[];
+  let previous: ReturnType<typeof setLogSink>;
+  beforeEach(() => {
+    lines = [];
+    previous = setLogSink((_level, line) => lines.push(line));
+  });
+  afterEach(() => setLogSink(previous));
+
+  it.each(broken)('a page with a deal %s', (_case, bad) => {
+    const page = DealsResponse.fromJson({ deals: [bad, base], count: 2 });
+    expect(page.deals.map((d) => d.asin)).toEqual(['B0TEST0001']);
+    expect(lines.join('\n')).toMatch(/Skipped unreadable deal 0/);
+  });
+
+  it.each(broken)('similar products with one %s', (_case, bad) => {
+    const answer = ProductDetailResponse.fromJson({ product: base, similarProducts: [base, bad] });
+    expect(answer.similarProducts.map((d) => d.asin)).toEqual(['B0TEST0001']);
+    expect(lines.join('\n')).toMatch(/Skipped unreadable deal 1/);
   });
 });
 
@@ -376,7 +395,6 @@ describe('DealsResponse', () => {
 
   it.each<[string, Record<string, unknown>, RegExp]>([
     ['a missing deals list', { count: 0 }, /deals: expected a list/],
-    ['a deal that is not an object', { deals: [base, 'x'] }, /deals\[1\]: expected an object/],
     ['a count given as text', { deals: [], count: '3' }, /count: expected a number/],
   ])('fails with %s', (_name, json, message) => {
     expect(() => DealsResponse.fromJson(json)).toThrow(message);

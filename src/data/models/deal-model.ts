@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { deepEqual, hashOf } from '../../core/utils/either';
+import { readEach } from './api-response';
 import { ownCopy } from './record-support';
 
 /** The marketplace's Indian storefront; a deal without links opens its product page here. */
@@ -439,6 +440,11 @@ const dealSchema = z
 
 const readDeal = reader('deal', dealSchema);
 
+/** A list of deals in which one that does not read is skipped (and logged), not the page. */
+const dealList = z
+  .array(z.unknown(), 'expected a list')
+  .transform((items) => readEach(items, readDeal, 'deal'));
+
 // ---- PriceHistoryPoint --------------------------------------------------------
 
 /** One sample of a product's price. */
@@ -629,10 +635,7 @@ const productSchema = z
   .object(
     {
       product: dealSchema,
-      similarProducts: z
-        .array(dealSchema, 'expected a list')
-        .nullish()
-        .transform((v) => v ?? []),
+      similarProducts: dealList.nullish().transform((v) => v ?? []),
       alerts: alertsSchema.nullish().transform((v) => v ?? new AlertsInfo()),
       priceHistory: z
         .array(pointSchema, 'expected a list')
@@ -722,7 +725,7 @@ export class DealsResponse {
 const pageSchema = z
   .object(
     {
-      deals: z.array(dealSchema, 'expected a list'),
+      deals: dealList,
       count: optionalInt,
       total: optionalInt,
       page: optionalInt,

@@ -244,12 +244,10 @@ describe('AlertRepository with unusual answers', () => {
     );
   });
 
-  it('fails the whole list over one bad alert and caches nothing', async () => {
+  it('skips an alert that does not read and keeps the rest of the list', async () => {
     reply = { status: 200, body: { data: [stored, { ...stored, id: 'a2', frequency: 'Hourly' }] } };
-    const failure = failureOf(await repo.getAlerts(true));
-    expect(failure).toBeInstanceOf(UnexpectedFailure);
-    expect(failure!.message).toContain('frequency "Hourly" is not supported');
-    expect(root.cache.keys('alerts')).toEqual([]);
+    const alerts = valueOf(await repo.getAlerts(true));
+    expect(alerts!.map((a) => a.id)).toEqual([stored.id]);
   });
 
   it('succeeds on a delete answered 204 with no body, and on 200 with one', async () => {

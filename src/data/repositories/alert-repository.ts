@@ -77,7 +77,7 @@ export class AlertRepository {
     );
   }
 
-  createAlert(alert: AlertModel): Promise<Result<AlertModel>> {
+  createAlert(alert: AlertModel, idempotencyKey?: string): Promise<Result<AlertModel>> {
     return guard(this.logger, 'createAlert', async () => {
       const user = await this.callUser();
       const body = alert.toJson();
@@ -85,7 +85,7 @@ export class AlertRepository {
       this.logger.debug(() => `Creating alert with data: ${safeJson(body)}`);
       let response;
       try {
-        response = await this.apiService.createAlert(body);
+        response = await this.apiService.createAlert(body, idempotencyKey);
       } catch (error) {
         if (isAxiosError(error)) {
           this.logger.error(`Create alert error kind: ${error.code ?? 'unknown'}`);

@@ -5,7 +5,7 @@ import { isJsonList, isJsonMap, type CacheManager } from '../../core/storage/cac
 import type { SecureStorage } from '../../core/storage/secure-storage';
 import { left, type Result } from '../../core/utils/either';
 import { describeError, type Logger } from '../../core/utils/logger';
-import { isJsonObject } from '../models/api-response';
+import { isJsonObject, readEach } from '../models/api-response';
 import { DealModel } from '../models/deal-model';
 import type { DealApiService } from '../services/deal-api-service';
 import {
@@ -158,7 +158,7 @@ export class DealRepository {
       this.logger.debug(`Extracted deals data length: ${items.length}`);
       if (items.length === 0) return [];
 
-      const deals = items.filter(isJsonObject).map((item) => DealModel.fromJson(item));
+      const deals = readEach(items, DealModel.fromJson, 'deal');
       this.logger.debug(`Successfully parsed ${deals.length} deals`);
       // Nothing is kept for an empty result, and an older copy is left alone; nor for a
       // user who is no longer the one signed in.

@@ -187,18 +187,20 @@ describe('NotificationRepository with unusual answers', () => {
   });
 
   it.each([
-    ['a missing type', { ...item, type: undefined }, 'type is required'],
-    ['an unlisted type', { ...item, type: 'promo' }, 'type "promo" is not supported'],
-  ])(
-    'fails the whole page over one notification with %s and caches nothing',
-    async (_c, bad, message) => {
-      reply = { status: 200, body: { data: [item, bad] } };
-      const failure = failureOf(await repo.getNotifications(1, true));
-      expect(failure).toBeInstanceOf(UnexpectedFailure);
-      expect(failure!.message).toContain(message);
-      expect(root.cache.keys('notifications')).toEqual([]);
-    },
-  );
+    ['a missing type', { ...item, id: 'n2', type: undefined }],
+    [
+      'an unlisted type with "is_read" as text',
+      { ...item, id: 'n2', type: 'promo', is_read: 'no' },
+    ],
+    ['no id', { ...item, id: undefined }],
+    ['a "created_at" that is not a date', { ...item, id: 'n2', created_at: 'last week' }],
+    ['a text in place of a record', 'n2'],
+  ])('skips a notification with %s and keeps the rest of the page', async (_c, bad) => {
+    reply = { status: 200, body: { data: [item, bad, { ...item, id: 'n3' }] } };
+    const page = valueOf(await repo.getNotifications(1, true));
+    expect(page!.map((n) => n.id)).toEqual(['n1', 'n3']);
+    expect(root.cache.keys('notifications')).toHaveLength(1);
+  });
 
   it('reads a page whose data is not a list as empty', async () => {
     reply = { status: 200, body: { data: { id: 'n1' } } };

@@ -5,7 +5,10 @@ import { AlertModel } from '../models/alert-model';
 /** The service's alert resource: list, one, create, update, switch on/off, delete. */
 export class AlertApiService extends EndpointSet {
   getAlerts(): Promise<ApiResponse<AlertModel[]>> {
-    return this.envelope({ method: 'GET', path: '/api/alerts' }, listReader(AlertModel.fromJson));
+    return this.envelope(
+      { method: 'GET', path: '/api/alerts' },
+      listReader(AlertModel.fromJson, 'alert'),
+    );
   }
 
   getAlertById(id: string): Promise<ApiResponse<AlertModel>> {
@@ -15,9 +18,21 @@ export class AlertApiService extends EndpointSet {
     );
   }
 
-  createAlert(body: Record<string, unknown>): Promise<ApiResponse<AlertModel>> {
+  /**
+   * The key names the shopper's intent: the service answers a repeat of the same key
+   * with its first answer, so a retry after a lost answer cannot store a second alert.
+   */
+  createAlert(
+    body: Record<string, unknown>,
+    idempotencyKey?: string,
+  ): Promise<ApiResponse<AlertModel>> {
     return this.envelope(
-      { method: 'POST', path: '/api/alerts', body },
+      {
+        method: 'POST',
+        path: '/api/alerts',
+        body,
+        headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+      },
       recordReader(AlertModel.fromJson),
     );
   }

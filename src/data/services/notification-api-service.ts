@@ -15,7 +15,7 @@ export class NotificationApiService extends EndpointSet {
         path: '/api/notifications',
         query: { page, limit, unread_only: unreadOnly },
       },
-      listReader(NotificationModel.fromJson),
+      listReader(NotificationModel.fromJson, 'notification'),
     );
   }
 

@@ -135,6 +135,52 @@ describe('AlertListNotifier changes', () => {
   });
 });
 
+describe('AlertListNotifier with answers out of order', () => {
+  // The tab was left and entered again while the first answer was on its way: two loads
+  // overlap, and the slow first one lands last.
+  it('an older answer landing after a newer one does not put back the older list', async () => {
+    const { repository, notifier } = setup();
+    const slow = deferred<Result<AlertModel[]>>();
+    repository.getAlerts.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(right([a1, a2]));
+    const first = notifier.loadAlerts();
+    await notifier.loadAlerts();
+    slow.resolve(right([a1]));
+    await first;
+    expect(notifier.state).toMatchObject({ alerts: [a1, a2], isLoading: false });
+  });
+
+  it('an answer asked before a create is asked again, so the new alert stays', async () => {
+    const { repository, notifier } = setup();
+    const slow = deferred<Result<AlertModel[]>>();
+    repository.getAlerts.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(right([a2]));
+    const loading = notifier.loadAlerts();
+    expect(await notifier.createAlert(a2)).toBe(true);
+    slow.resolve(right([]));
+    await loading;
+    expect(notifier.state).toMatchObject({ alerts: [a2], isLoading: false });
+    expect(repository.getAlerts).toHaveBeenCalledTimes(2);
+  });
+
+  it('an older answer still lands when the newer load failed, and loading ends with the newer', async () => {
+    const { repository, notifier } = setup();
+    const slow = deferred<Result<AlertModel[]>>();
+    const newer = deferred<Result<AlertModel[]>>();
+    repository.getAlerts.mockReturnValueOnce(slow.promise).mockReturnValueOnce(newer.promise);
+    const first = notifier.loadAlerts();
+    const second = notifier.loadAlerts();
+    slow.resolve(right([a1]));
+    await first;
+    expect(notifier.state).toMatchObject({ alerts: [a1], isLoading: true });
+    newer.resolve(left(new ServerFailure('Request timeout')));
+    await second;
+    expect(notifier.state).toMatchObject({
+      alerts: [a1],
+      isLoading: false,
+      error: 'Request timeout',
+    });
+  });
+});
+
 describe('AlertListNotifier reset', () => {
   it('returns to the initial state and drops answers meant for the previous user', async () => {
     const { repository, notifier } = setup();

@@ -1,5 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
+import { NoInternetFailure, TimeoutFailure } from '../../core/error/failures';
 import type { Result } from '../../core/utils/either';
 import { print } from '../../core/utils/logger';
 import type { AlertModel } from '../../data/models/alert-model';
@@ -46,13 +47,20 @@ export type AlertListRepository = Pick<
 
 /**
  * Loads the alert list and applies each confirmed change to it locally instead of
- * reloading. Loads are not guarded against overlap: the alerts screen and the tab bar
- * may both ask, and the answer that arrives last is shown.
+ * reloading. Loads are not guarded against overlap (the alerts screen and the tab bar may
+ * both ask), so answers can arrive out of order: a slow answer from before a newer one,
+ * or from before a change the list already holds, would put back an older list (one
+ * without the alert just created). Each load therefore takes a ticket, and the newest
+ * answer wins whenever it arrives.
  */
 export class AlertListNotifier extends StateNotifier<AlertListState> {
   // Bumped by `reset`: answers to calls made for the previous user are dropped, so they
   // can neither show that user's alerts nor overwrite the fresh empty state.
   private generation = 0;
+  /** Tickets: of the last load started, of the newest list shown, and of the loads a change outdated. */
+  private started = 0;
+  private shown = 0;
+  private changedAfter = 0;
 
   constructor(private readonly repository: AlertListRepository) {
     super(new AlertListState());
@@ -62,26 +70,45 @@ export class AlertListNotifier extends StateNotifier<AlertListState> {
     print(`📥 loadAlerts called - refresh: true, currentIsLoading: ${this.state.isLoading}`);
     print('⏳ Setting isLoading=true, clearing previous error');
     const generation = this.generation;
+    const ticket = ++this.started;
     this.state = this.state.copyWith({ isLoading: true });
     print('🔄 Calling repository.getAlerts(forceRefresh: true)');
     const result = await this.repository.getAlerts(true);
-    if (generation !== this.generation) return;
+    if (generation !== this.generation || ticket < this.shown) return;
+    // Asked before a change that the list already shows: this list may lack it, so ask
+    // again rather than show it (the caller's await covers the new answer).
+    if (ticket <= this.changedAfter) return this.loadAlerts();
+    // An older load landing while a newer one runs shows its list; the newer one ends the loading.
+    const isLoading = ticket !== this.started;
     result.fold(
       (failure) => {
         print(`❌ getAlerts failed: ${failure.message}`);
-        this.state = this.state.copyWith({ isLoading: false, error: failure.message });
+        this.state = this.state.copyWith({ isLoading, error: failure.message });
       },
       (alerts) => {
         print(`✅ getAlerts succeeded: ${alerts.length} alerts`);
-        this.state = this.state.copyWith({ alerts, isLoading: false });
+        this.shown = ticket;
+        this.state = this.state.copyWith({ alerts, isLoading });
       },
     );
   }
 
-  async createAlert(alert: AlertModel): Promise<boolean> {
+  async createAlert(alert: AlertModel, idempotencyKey?: string): Promise<boolean> {
     const generation = this.generation;
-    const result = await this.repository.createAlert(alert);
-    return this.settle(generation, result, (created) => [...this.state.alerts, created]);
+    const result = await this.repository.createAlert(alert, idempotencyKey);
+    const failure = result.fold(
+      (f) => f,
+      () => null,
+    );
+    if (failure instanceof TimeoutFailure || failure instanceof NoInternetFailure) {
+      await this.reread(generation, failure.message);
+      return false;
+    }
+    return this.settle(generation, result, (created) =>
+      this.state.alerts.some((a) => a.id === created.id)
+        ? this.replace(created.id, created)
+        : [...this.state.alerts, created],
+    );
   }
 
   async updateAlert(id: string, alert: AlertModel): Promise<boolean> {
@@ -109,6 +136,12 @@ export class AlertListNotifier extends StateNotifier<AlertListState> {
     this.state = new AlertListState();
   }
 
+  /** The list as the service holds it now; `error` keeps the message of what failed. */
+  private async reread(generation: number, error: string): Promise<void> {
+    await this.loadAlerts();
+    if (generation === this.generation) this.state = this.state.copyWith({ error });
+  }
+
   private replace(id: string, next: AlertModel): AlertModel[] {
     return this.state.alerts.map((a) => (a.id === id ? next : a));
   }
@@ -129,7 +162,10 @@ export class AlertListNotifier extends StateNotifier<AlertListState> {
         return false;
       },
       (value) => {
-        if (current) this.state = this.state.copyWith({ alerts: edit(value) });
+        if (current) {
+          this.state = this.state.copyWith({ alerts: edit(value) });
+          this.changedAfter = this.started;
+        }
         return true;
       },
     );

@@ -1,4 +1,4 @@
-import type { LocalStorage } from '../../core/storage/local-storage';
+import { SEARCH_HISTORY_KEY, type LocalStorage } from '../../core/storage/local-storage';
 import { describeError, Logger } from '../../core/utils/logger';
 import type { DealModel } from '../../data/models/deal-model';
 import { PAGE_SIZE, type DealRepository } from '../../data/repositories/deal-repository';
@@ -100,7 +100,7 @@ export const searchResultsProvider = notifierProvider(
 
 // ---- Search history -----------------------------------------------------------
 
-export const SEARCH_HISTORY_KEY = 'search_history';
+export { SEARCH_HISTORY_KEY };
 const MAX_HISTORY = 10;
 
 /**

@@ -119,7 +119,7 @@ const testRoot = () =>
   createTestRoot(
     service.url,
     [overrideWithValue(pushTokenSourceProvider, { getFCMToken: async () => null })],
-    globalAuthContext,
+    { authContext: globalAuthContext },
   );
 
 async function signedIn(adapterCase: AdapterCase): Promise<{ root: TestRoot; user: DevUser }> {

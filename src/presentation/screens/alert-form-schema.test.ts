@@ -8,6 +8,8 @@ import {
   filterPrice,
   filterRating,
   formValuesOf,
+  MAX_PRICE,
+  parseAmount,
   prefillFrom,
   validateAlertForm,
   type AlertFormValues,
@@ -23,7 +25,9 @@ const form = (changes: Partial<AlertFormValues>) => ({
 describe('alert form filters keep the previous text when a keystroke does not pass', () => {
   it.each([
     ['price', filterPrice, '12', '12a', '12'],
-    ['price pasted with separators', filterPrice, '', '1,999', '1999'],
+    ['price refuses a typed comma', filterPrice, '1', '1,', '1'],
+    ['price refuses a typed minus', filterPrice, '', '-', ''],
+    ['price may be cleared', filterPrice, '1299.50', '', ''],
     ['discount up to three digits', filterDiscount, '10', '100', '100'],
     ['discount refuses a fourth digit', filterDiscount, '100', '1000', '100'],
     ['discount drops a letter', filterDiscount, '2', '2x', '2'],
@@ -33,6 +37,53 @@ describe('alert form filters keep the previous text when a keystroke does not pa
     ['rating may be cleared', filterRating, '4', '', ''],
   ])('%s', (_case, filter, previous, typed, held) => {
     expect(filter(previous, typed)).toBe(held);
+  });
+});
+
+describe('a paste or autofill is read as a whole or refused whole', () => {
+  it.each([
+    ['price with sign and grouping', filterPrice, '', '₹1,299.50', '1299.50'],
+    ['price with Indian grouping', filterPrice, '', '₹ 1,00,000', '100000'],
+    ['price with "Rs."', filterPrice, '', 'Rs. 499', '499'],
+    ['price over a selection', filterPrice, '12', '4999', '4999'],
+    ['price appended to what was there', filterPrice, '12', '1234', '1234'],
+    ['price refuses a minus sign', filterPrice, '7', '-500', '7'],
+    ['price refuses an exponent', filterPrice, '', '1e309', ''],
+    [
+      'price keeps 400 digits for submit to refuse',
+      filterPrice,
+      '',
+      '9'.repeat(400),
+      '9'.repeat(400),
+    ],
+    ['price refuses words', filterPrice, '5', 'about 500', '5'],
+    ['price refuses misplaced commas', filterPrice, '', '12,34', ''],
+    ['price refuses two points', filterPrice, '', '1.2.3', ''],
+    ['discount as a whole number', filterDiscount, '', '20', '20'],
+    ['discount with a percent sign', filterDiscount, '', '35%', '35'],
+    ['discount refuses a fraction', filterDiscount, '5', '12.5', '5'],
+    ['discount refuses more than 100', filterDiscount, '', '250', ''],
+    ['discount refuses a minus sign', filterDiscount, '', '-10', ''],
+    ['rating as a whole', filterRating, '', '4.5', '4.5'],
+    ['rating refuses a longer number', filterRating, '4', '4.55', '4'],
+  ])('%s', (_case, filter, previous, pasted, held) => {
+    expect(filter(previous, pasted)).toBe(held);
+  });
+
+  it.each([
+    ['1299.50', 1299.5],
+    ['₹1,299.50', 1299.5],
+    ['.5', 0.5],
+    ['1299.', 1299],
+    ['', undefined],
+    ['.', undefined],
+    ['₹', undefined],
+    ['+5', undefined],
+    ['1e3', undefined],
+    ['Infinity', undefined],
+    ['9'.repeat(400), undefined],
+  ])('parseAmount(%p) is %p', (text, value) => {
+    expect(parseAmount(text)).toBe(value);
   });
 });
 
@@ -62,6 +113,38 @@ describe('validateAlertForm', () => {
       { minRating: 'Rating must be between 0 and 5' },
     ],
     ['a rating of 4.5', { minRating: '4.5' }, true, {}],
+    ['a price at the limit', { maxPrice: String(MAX_PRICE) }, false, {}],
+    [
+      'a price above the limit',
+      { maxPrice: String(MAX_PRICE + 1) },
+      false,
+      { maxPrice: 'Price must be at most ₹10000000' },
+    ],
+    [
+      'a price too large to be a number',
+      { maxPrice: '9'.repeat(400) },
+      false,
+      { maxPrice: 'Price must be at most ₹10000000' },
+    ],
+    [
+      'a price left as a lone point',
+      { maxPrice: '.' },
+      false,
+      { maxPrice: 'Please enter a valid price' },
+    ],
+    [
+      'a name longer than the service keeps',
+      { name: 'n'.repeat(101) },
+      false,
+      { name: 'Alert name must be at most 100 characters' },
+    ],
+    ['a name of 100 characters', { name: 'n'.repeat(100) }, false, {}],
+    [
+      'a query longer than the service keeps',
+      { query: 'q'.repeat(201) },
+      false,
+      { query: 'Search query must be at most 200 characters' },
+    ],
   ])('%s', (_case, changes, advanced, errors) => {
     expect(validateAlertForm(form(changes), { advanced })).toEqual(errors);
   });
@@ -71,11 +154,11 @@ describe('records built by the form', () => {
   const now = DateTime.local(2026, 3, 5, 10, 0, 0);
 
   it('a new alert sends the trimmed texts, only the limits given, instant push and e-mail', () => {
-    const json = buildNewAlert(form({ name: ' Laptop ', maxPrice: '50000' }), now).toJson();
+    const json = buildNewAlert(form({ name: ' Laptop ', maxPrice: '1299.50' }), now).toJson();
     expect(json).toEqual({
       name: 'Laptop',
       query: 'gaming laptop',
-      max_price: 50000,
+      max_price: 1299.5,
       categories: [],
       keywords: [],
       brands: [],

@@ -31,19 +31,83 @@ export const EMPTY_ALERT_FORM: AlertFormValues = {
   minRating: '',
 };
 
-// ---- Input filters ------------------------------------------------------------
-// Each takes the text before and after a keystroke and returns what the field holds.
-// A keystroke the filter refuses leaves the previous text, so a slip never wipes a value.
+// ---- Limits the service enforces ---------------------------------------------
 
-/** Digits only; anything else typed or pasted is dropped. */
-export function filterPrice(_previous: string, next: string): string {
-  return next.replace(/\D+/g, '');
+export const MAX_NAME_LENGTH = 100;
+export const MAX_QUERY_LENGTH = 200;
+export const MAX_PRICE = 10_000_000;
+
+// ---- Amounts ------------------------------------------------------------------
+
+// A rupee amount as people write and copy it: an optional "₹" (or "Rs"/"INR"), digits
+// that may be grouped with commas in threes ("1,299,000") or the Indian way
+// ("12,99,000"), an optional decimal part.
+// Signs and exponents are not amounts a shopper means: "-500" and "1e309" are refused
+// whole rather than read as 500 or 1309.
+const AMOUNT = /^(?:₹|rs\.?|inr)?\s*(\d{1,3}(?:,\d{3})+|\d{1,3}(?:,\d{2})+,\d{3}|\d*)(\.\d*)?$/i;
+
+/** The plain digits and decimal part of an amount text ("₹1,299.50" → "1299.50"), if it is one. */
+function amountDigits(text: string): string | undefined {
+  const match = AMOUNT.exec(text.trim());
+  if (!match) return undefined;
+  const digits = `${match[1]!.replace(/,/g, '')}${match[2] ?? ''}`;
+  return /\d/.test(digits) ? digits : undefined;
 }
 
-/** Digits only, at most three ("100" must be typeable; submit rejects 101 and above). */
+/**
+ * The number a whole text means, or undefined when it is not a plain non-negative
+ * amount or is too large to be a number at all.
+ */
+export function parseAmount(text: string): number | undefined {
+  const digits = amountDigits(text);
+  const value = digits === undefined ? NaN : Number(digits);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+// ---- Input filters ------------------------------------------------------------
+// Each takes the text before and after a change and returns what the field holds. A
+// keystroke (one character typed, or a deletion) passes or is refused, leaving the
+// previous text, so a slip never wipes a value. A paste or an autofill (more than one
+// character at once) is read as a whole, or refused whole: stripping what does not fit
+// would turn "₹1,299.50" into 129950.
+
+/** The text a change put in: what `next` holds between the parts it shares with `previous`. */
+export function insertedText(previous: string, next: string): string {
+  let start = 0;
+  while (start < previous.length && start < next.length && previous[start] === next[start]) {
+    start += 1;
+  }
+  let end = 0;
+  while (
+    end < previous.length - start &&
+    end < next.length - start &&
+    previous[previous.length - 1 - end] === next[next.length - 1 - end]
+  ) {
+    end += 1;
+  }
+  return next.slice(start, next.length - end);
+}
+
+const isKeystroke = (previous: string, next: string) => insertedText(previous, next).length <= 1;
+
+/** Typed: digits only. Pasted: an amount, held as its plain digits and decimal part. */
+export function filterPrice(previous: string, next: string): string {
+  if (isKeystroke(previous, next))
+    return /^\d?$/.test(insertedText(previous, next)) ? next : previous;
+  // An amount too large for the service is still held, so submit can say so at the field.
+  return amountDigits(next) ?? previous;
+}
+
+/**
+ * Typed: digits, at most three ("100" must be typeable; submit rejects 101 and above).
+ * Pasted: a whole percentage from 0 to 100 ("20" or "20%"); "12.5" is refused, not 125.
+ */
 export function filterDiscount(previous: string, next: string): string {
-  const digits = next.replace(/\D+/g, '');
-  return digits.length <= 3 ? digits : previous;
+  if (isKeystroke(previous, next)) {
+    return /^\d{0,3}$/.test(next) ? next : previous;
+  }
+  const value = parseAmount(next.trim().replace(/%$/, ''));
+  return value !== undefined && Number.isInteger(value) && value <= 100 ? String(value) : previous;
 }
 
 const RATING_PATTERN = /^\d?\.?\d?$/;
@@ -60,8 +124,23 @@ export function validateAlertForm(
   { advanced }: { advanced: boolean },
 ): AlertFormErrors {
   const errors: AlertFormErrors = {};
-  if (values.name.trim() === '') errors.name = 'Please enter an alert name';
-  if (values.query.trim() === '') errors.query = 'Please enter a search query';
+  const name = values.name.trim();
+  const query = values.query.trim();
+  if (name === '') errors.name = 'Please enter an alert name';
+  else if (name.length > MAX_NAME_LENGTH)
+    errors.name = `Alert name must be at most ${MAX_NAME_LENGTH} characters`;
+  if (query === '') errors.query = 'Please enter a search query';
+  else if (query.length > MAX_QUERY_LENGTH)
+    errors.query = `Search query must be at most ${MAX_QUERY_LENGTH} characters`;
+  // A limit that does not read is refused here: sending the alert without it would
+  // quietly widen what the shopper asked for.
+  if (values.maxPrice !== '') {
+    const price = parseAmount(values.maxPrice);
+    // Typed digits always mean an amount; only one too large to be a number fails to read.
+    const tooLarge = price === undefined ? /^\d+\.?\d*$/.test(values.maxPrice) : price > MAX_PRICE;
+    if (tooLarge) errors.maxPrice = `Price must be at most ₹${MAX_PRICE}`;
+    else if (price === undefined) errors.maxPrice = 'Please enter a valid price';
+  }
   if (values.minDiscount !== '') {
     const discount = /^\d+$/.test(values.minDiscount) ? Number(values.minDiscount) : NaN;
     if (!(discount >= 0 && discount <= 100))
@@ -80,9 +159,9 @@ export const hasErrors = (errors: AlertFormErrors) => Object.keys(errors).length
 
 // ---- Records --------------------------------------------------------------------
 
-/** An empty field, or one that does not read as a number, gives no value. */
+/** An empty field gives no value (submit has refused one that does not read). */
 function limit(text: string): number | undefined {
-  return text === '' ? undefined : _safeToDouble(text);
+  return text === '' ? undefined : parseAmount(text);
 }
 
 /** A new alert from the form: instant delivery by push and e-mail, switched on. */
@@ -122,6 +201,18 @@ export function buildAlertUpdate(
   });
 }
 
+/**
+ * A fresh key for one intended alert. It only has to be unique among the shopper's own
+ * creates for a day, so time and randomness suffice; it is not a secret.
+ */
+export function newIdempotencyKey(): string {
+  const random = () =>
+    Math.floor(Math.random() * 0x100000000)
+      .toString(16)
+      .padStart(8, '0');
+  return `alert-${Date.now().toString(36)}-${random()}${random()}${random()}`;
+}
+
 /** The form as an alert fills it: limits as whole numbers (a half goes up). */
 export function formValuesOf(alert: AlertModel): AlertFormValues {
   return {
@@ -146,8 +237,8 @@ export function prefillFrom(params: Record<string, string | string[] | undefined
   const price = _safeToDouble(text('maxPrice'));
   return {
     ...EMPTY_ALERT_FORM,
-    name: text('name').slice(0, 200),
-    query: text('query').slice(0, 500),
+    name: text('name').slice(0, MAX_NAME_LENGTH),
+    query: text('query').slice(0, MAX_QUERY_LENGTH),
     maxPrice: price === undefined || price < 0 ? '' : wholeRupees(price),
   };
 }

@@ -1,10 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
+import { createTestRoot } from '../../../test/harness';
 import { signedInSession } from '../../../test/signed-in-session';
 import { renderScreen } from '../../../test/render-screen';
 import { alertListProvider } from '../providers/alert-provider';
 import { currentSnackBar, hideSnackBar } from '../widgets/snack-bar';
+import AlertsScreen from './alerts-screen';
 import CreateAlertScreen from './create-alert-screen';
 import EditAlertScreen from './edit-alert-screen';
 import { resetRouterDouble, routerDouble, searchParams } from './router-double';
@@ -136,6 +138,136 @@ describe('CreateAlertScreen', () => {
     expect(screen.getByLabelText('Alert Name *').props.value).toBe('Boat Airdopes 141');
     expect(screen.getByLabelText('Search Query *').props.value).toBe('boat airdopes');
     expect(screen.getByLabelText('Maximum Price (₹)').props.value).toBe('1300');
+  });
+});
+
+describe('what the shopper pastes is sent as meant, or refused whole', () => {
+  it.each([
+    ['Maximum Price (₹)', '₹1,299.50', '1299.50', { max_price: 1299.5 }],
+    ['Maximum Price (₹)', '1e309', '', {}],
+    ['Maximum Price (₹)', '-500', '', {}],
+    ['Minimum Discount (%)', '12.5', '', {}],
+    ['Minimum Discount (%)', '20%', '20', { min_discount: 20 }],
+  ])('%s given %p holds %p', async (label, pasted, held, limits) => {
+    const { user } = await renderScreen(<CreateAlertScreen />, { root: session.root });
+    await user.type(screen.getByLabelText('Alert Name *'), 'Speaker');
+    await user.type(screen.getByLabelText('Search Query *'), 'bluetooth speaker');
+    await user.paste(screen.getByLabelText(label), pasted);
+    expect(screen.getByLabelText(label).props.value).toBe(held);
+    await user.press(screen.getByRole('button', { name: 'Create Alert' }));
+    await act(async () => {});
+    expect(posts()).toHaveLength(1);
+    const body = posts()[0]!.body as Record<string, unknown>;
+    expect({ max_price: body.max_price, min_discount: body.min_discount }).toEqual({
+      max_price: undefined,
+      min_discount: undefined,
+      ...limits,
+    });
+  });
+
+  it('a price too large to be a number is refused at the field, not dropped', async () => {
+    const { user } = await renderScreen(<CreateAlertScreen />, { root: session.root });
+    await user.type(screen.getByLabelText('Alert Name *'), 'Anything');
+    await user.type(screen.getByLabelText('Search Query *'), 'anything');
+    await user.paste(screen.getByLabelText('Maximum Price (₹)'), '9'.repeat(400));
+    await user.press(screen.getByRole('button', { name: 'Create Alert' }));
+    await act(async () => {});
+    expect(screen.getByText('Price must be at most ₹10000000')).toBeOnTheScreen();
+    expect(posts()).toEqual([]);
+    expect(currentSnackBar()).toBeNull();
+  });
+});
+
+describe('two taps in the same frame submit once', () => {
+  /** Both presses are dispatched before the screen can re-render with its button disabled. */
+  async function doubleTap(name: string) {
+    const button = screen.getByRole('button', { name });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => {});
+  }
+
+  it('create', async () => {
+    const { user } = await renderScreen(<CreateAlertScreen />, { root: session.root });
+    await user.type(screen.getByLabelText('Alert Name *'), 'Kettle');
+    await user.type(screen.getByLabelText('Search Query *'), 'electric kettle');
+    await doubleTap('Create Alert');
+    expect(posts()).toHaveLength(1);
+    const { data } = await api().get('/api/alerts');
+    expect(data.data).toHaveLength(1);
+  });
+
+  it('edit', async () => {
+    const { id } = await storedAlert({ name: 'Mixer', query: 'mixer grinder' });
+    searchParams.current = { id };
+    await renderScreen(<EditAlertScreen />, { root: session.root });
+    await screen.findByLabelText('Alert Name *');
+    await doubleTap('Update Alert');
+    expect(sent.filter((r) => r.method === 'put')).toHaveLength(1);
+  });
+});
+
+describe('a create whose answer is lost', () => {
+  it('re-reads the list, and the retry gets the stored alert instead of a second one', async () => {
+    // The service stores the alert at once but answers long after the client gave up.
+    await axios.post(`${session.service.url}/dev/faults`, {
+      path: '/api/alerts',
+      count: 1,
+      answerDelayMs: 2000,
+    });
+    const root = await createTestRoot(session.service.url, [], { timeoutMs: 400 });
+    await root.signIn(session.token);
+    const { user } = await renderScreen(<CreateAlertScreen />, { root });
+    await user.type(screen.getByLabelText('Alert Name *'), 'Air fryer');
+    await user.type(screen.getByLabelText('Search Query *'), 'air fryer');
+    await user.press(screen.getByRole('button', { name: 'Create Alert' }));
+    await waitFor(
+      () => expect(currentSnackBar()?.text).toBe('Failed to create alert. Please try again.'),
+      { timeout: 5000 },
+    );
+    const holder = root.container.read(alertListProvider);
+    expect(holder.state.alerts.map((a) => a.name)).toEqual(['Air fryer']);
+    expect(screen.getByRole('button', { name: 'Create Alert' })).toBeEnabled();
+
+    await user.press(screen.getByRole('button', { name: 'Create Alert' }));
+    await waitFor(() => expect(currentSnackBar()?.text).toBe('Alert created successfully!'));
+    const { data } = await api().get('/api/alerts');
+    expect(data.data).toHaveLength(1);
+    expect(holder.state.alerts.map((a) => a.id)).toEqual([data.data[0].id]);
+  });
+});
+
+describe('a slow list answer', () => {
+  const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+  it('lands without putting back a list older than the one shown', async () => {
+    // The list is read at once but its answer arrives 3 s later.
+    await axios.post(`${session.service.url}/dev/faults`, {
+      path: '/api/alerts',
+      count: 1,
+      answerDelayMs: 3000,
+    });
+    const holder = session.root.container.read(alertListProvider);
+    const list = await renderScreen(<AlertsScreen />, { root: session.root });
+    // The tab bar's reload on selecting Alerts.
+    await act(async () => void holder.loadAlerts());
+    await pause(200);
+    list.unmount();
+
+    // Away on the create form meanwhile: the new alert is stored and joins the list.
+    const form = await renderScreen(<CreateAlertScreen />, { root: session.root });
+    await form.user.type(screen.getByLabelText('Alert Name *'), 'Rice cooker');
+    await form.user.type(screen.getByLabelText('Search Query *'), 'rice cooker');
+    await form.user.press(screen.getByRole('button', { name: 'Create Alert' }));
+    await waitFor(() => expect(currentSnackBar()?.text).toBe('Alert created successfully!'));
+    form.unmount();
+
+    await renderScreen(<AlertsScreen />, { root: session.root });
+    await pause(3500);
+    expect(screen.getByText('Rice cooker')).toBeOnTheScreen();
+    expect(screen.queryByText('No Alerts Yet')).toBeNull();
   });
 });
 

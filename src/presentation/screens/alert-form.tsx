@@ -33,6 +33,9 @@ export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
   const [errors, setErrors] = useState<AlertFormErrors>({});
   const [advanced, setAdvanced] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+  // The disabled button only takes effect once the screen has re-rendered; two taps in
+  // the same frame both reach `submit`, so the guard is this synchronous flag.
+  const inFlight = useRef(false);
   const queryRef = useRef<NativeTextInput>(null);
   const priceRef = useRef<NativeTextInput>(null);
   const discountRef = useRef<NativeTextInput>(null);
@@ -43,13 +46,16 @@ export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
       setValues((v) => ({ ...v, [key]: filter ? filter(v[key], text) : text }));
 
   const submit = async () => {
+    if (inFlight.current) return;
     const found = validateAlertForm(values, { advanced });
     setErrors(found);
     if (hasErrors(found)) return;
+    inFlight.current = true;
     setSubmitting(true);
     try {
       await onSubmit(values);
     } finally {
+      inFlight.current = false;
       if (mounted.current) setSubmitting(false);
     }
   };
@@ -113,8 +119,10 @@ export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
         onChangeText={set('maxPrice', filterPrice)}
         returnKeyType="next"
         onSubmitEditing={() => discountRef.current?.focus()}
+        error={!!errors.maxPrice}
         testID="alertForm.maxPrice"
       />
+      {field('maxPrice')}
       <TextInput
         ref={discountRef}
         mode="outlined"

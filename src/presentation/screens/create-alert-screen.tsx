@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { back } from '../navigation/navigation';
@@ -9,7 +9,12 @@ import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { showSnackBar } from '../widgets/snack-bar';
 import { useMountedRef } from '../widgets/use-screen-lifecycle';
 import { AlertForm } from './alert-form';
-import { buildNewAlert, prefillFrom, type AlertFormValues } from './alert-form-schema';
+import {
+  buildNewAlert,
+  newIdempotencyKey,
+  prefillFrom,
+  type AlertFormValues,
+} from './alert-form-schema';
 
 /** A new alert; the product page opens this with the product's name, query and price. */
 export default function CreateAlertScreen() {
@@ -20,9 +25,17 @@ export default function CreateAlertScreen() {
   const initial = useMemo(() => prefillFrom(params), []);
   const { createAlert } = useAlertList();
   const mounted = useMountedRef();
+  // One key per alert the shopper means: a retry of the same values after a failure
+  // reuses it (the service then answers with the alert it already stored); changed
+  // values are another alert and get a new key.
+  const intent = useRef<{ values: string; key: string } | null>(null);
 
   const submit = async (values: AlertFormValues) => {
-    const created = await createAlert(buildNewAlert(values));
+    const signature = JSON.stringify(values);
+    if (intent.current?.values !== signature) {
+      intent.current = { values: signature, key: newIdempotencyKey() };
+    }
+    const created = await createAlert(buildNewAlert(values), intent.current.key);
     if (!mounted.current) return;
     if (created) {
       showSnackBar('Alert created successfully!', { tone: 'success', durationMs: 4000 });

@@ -3,6 +3,7 @@ import axios from 'axios';
 
 import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
 import { fakeNotification } from '../../../test/fakes';
+import { startFixtureServer } from '../../../test/fixture-server';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { NO_SERVICE, renderScreen } from '../../../test/render-screen';
 import { right } from '../../core/utils/either';
@@ -52,6 +53,42 @@ describe('NotificationsScreen rows', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
+  it('clamps a long title and body to a few lines, as the deal cards do', async () => {
+    const title = 'Huge sale '.repeat(10_000);
+    const body = 'Details '.repeat(10_000);
+    await renderFeed([fakeNotification({ title, body })]);
+    expect((await screen.findByText(title)).props.numberOfLines).toBe(2);
+    expect(screen.getByText(body).props.numberOfLines).toBe(3);
+  });
+
+  it.each([
+    ['a path fragment', '../alerts'],
+    ['an encoded path', '%2e%2e'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a query', 'B0TEST0001?tag=x'],
+    ['a fragment', 'B0TEST0001#top'],
+    ['lower case', 'b0test0001'],
+    ['10 KB', 'B'.repeat(10_000)],
+  ])('a tap on one whose product_asin is %s marks it read and stays', async (_case, asin) => {
+    const notification = fakeNotification({ data: { product_asin: asin } });
+    const { user, repository } = await renderFeed([notification]);
+    repository.markAsRead.mockResolvedValue(right(notification));
+    await user.press(await screen.findByTestId(`notifications.row.${notification.id}`));
+    expect(repository.markAsRead).toHaveBeenCalledWith(notification.id);
+    expect(routerDouble.push).not.toHaveBeenCalled();
+  });
+
+  it('a tap on one naming a product opens it', async () => {
+    const notification = fakeNotification({ data: { product_asin: '8129135728' } });
+    const { user, repository } = await renderFeed([notification]);
+    repository.markAsRead.mockResolvedValue(right(notification));
+    await user.press(await screen.findByTestId(`notifications.row.${notification.id}`));
+    expect(routerDouble.push).toHaveBeenCalledWith({
+      pathname: '/product/[asin]',
+      params: { asin: '8129135728' },
+    });
+  });
+
   it('shows ten placeholders while the first load runs, then the empty state', async () => {
     let answer!: (value: unknown) => void;
     const first = new Promise((r) => (answer = r));
@@ -65,6 +102,49 @@ describe('NotificationsScreen rows', () => {
       screen.getByText("You're all caught up! Notifications will appear here."),
     ).toBeOnTheScreen();
     expect(repository.getNotifications).toHaveBeenCalledWith(1, true);
+  });
+});
+
+describe('NotificationsScreen over a feed with records it cannot read', () => {
+  const good = (id: string, title: string) => ({
+    id,
+    user_id: 'u1',
+    title,
+    body: 'A price dropped',
+    type: 'price_drop',
+    created_at: ago(120_000),
+  });
+
+  it.each([
+    ['no id', { ...good('x', 'Broken'), id: undefined }],
+    [
+      'an unknown type and "is_read" as text',
+      { ...good('x', 'Broken'), type: 'promo', is_read: 'yes' },
+    ],
+    ['a "created_at" that is not a date', { ...good('x', 'Broken'), created_at: 'soon' }],
+  ])('one with %s is left out; the rest show', async (_case, bad) => {
+    const server = await startFixtureServer((req) =>
+      req.url.startsWith('/api/notifications/unread-count')
+        ? { status: 200, body: { success: true, data: { count: 2 } } }
+        : {
+            status: 200,
+            body: {
+              success: true,
+              data: [good('n1', 'First drop'), bad, good('n2', 'Second drop')],
+            },
+          },
+    );
+    try {
+      const root = await createTestRoot(server.url);
+      await root.signIn('session-token');
+      await renderScreen(<NotificationsScreen />, { root });
+      expect(await screen.findByText('First drop')).toBeOnTheScreen();
+      expect(screen.getByText('Second drop')).toBeOnTheScreen();
+      expect(screen.queryByText('Broken')).toBeNull();
+      expect(screen.queryByText('Oops! Something went wrong')).toBeNull();
+    } finally {
+      await server.close();
+    }
   });
 });
 

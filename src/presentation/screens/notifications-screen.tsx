@@ -4,6 +4,7 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { isAsin } from '../../core/utils/asin';
 import { notificationAge } from '../../core/utils/format';
 import type { NotificationModel } from '../../data/models/notification-model';
 import { push } from '../navigation/navigation';
@@ -40,7 +41,8 @@ export default function NotificationsScreen() {
     (notification: NotificationModel) => {
       void markAsRead(notification.id);
       const asin = dataText(notification, 'product_asin');
-      if (asin) push({ pathname: '/product/[asin]', params: { asin } });
+      // The feed carries what the service was given; only a real product id is opened.
+      if (asin && isAsin(asin)) push({ pathname: '/product/[asin]', params: { asin } });
     },
     [markAsRead],
   );
@@ -162,10 +164,14 @@ const NotificationRow = memo(function NotificationRow({
         )}
       </View>
       <View style={styles.flex}>
-        <Text variant="titleSmall" style={{ fontWeight: unread ? 'bold' : 'normal' }}>
+        <Text
+          variant="titleSmall"
+          numberOfLines={2}
+          style={{ fontWeight: unread ? 'bold' : 'normal' }}
+        >
           {notification.title}
         </Text>
-        <Text variant="bodyMedium" style={{ color: palette.muted }}>
+        <Text variant="bodyMedium" numberOfLines={3} style={{ color: palette.muted }}>
           {notification.body}
         </Text>
       </View>

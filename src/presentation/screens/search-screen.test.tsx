@@ -76,6 +76,14 @@ describe('SearchScreen', () => {
     expect(screen.getByText('Popular Searches')).toBeOnTheScreen();
   });
 
+  it('a text longer than the service takes is cut at 200 characters, and the field says so', async () => {
+    const { submit, calls } = await openSearch(found(3));
+    expect(screen.queryByText('Searches can be up to 200 characters')).toBeNull();
+    await submit('k'.repeat(450));
+    expect(calls).toEqual([['k'.repeat(200), 0]]);
+    expect(screen.getByText('Searches can be up to 200 characters')).toBeOnTheScreen();
+  });
+
   it('a search without hits shows "No Results Found", whose action browses the deals', async () => {
     const { submit, user } = await openSearch(found(0));
     await submit('zzqxv');

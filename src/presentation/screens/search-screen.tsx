@@ -5,6 +5,7 @@ import {
   Button,
   Chip,
   Divider,
+  HelperText,
   IconButton,
   List,
   Text,
@@ -117,6 +118,9 @@ function Suggestions({
   );
 }
 
+/** The longest search the service takes; a longer one would come back as an error page. */
+export const MAX_SEARCH_LENGTH = 200;
+
 /** "/search": free-text search with recent and popular searches. */
 export default function SearchScreen() {
   const theme = useAppTheme();
@@ -130,8 +134,9 @@ export default function SearchScreen() {
   // The field's text for callbacks that run after a render (retry, pull to refresh).
   const textRef = useRef(text);
   const changeText = useCallback((next: string) => {
-    textRef.current = next;
-    setText(next);
+    const capped = next.slice(0, MAX_SEARCH_LENGTH);
+    textRef.current = capped;
+    setText(capped);
   }, []);
 
   // Opening: the field takes the focus, and the stored history is read afresh.
@@ -265,6 +270,7 @@ export default function SearchScreen() {
               />
             ) : undefined
           }
+          maxLength={MAX_SEARCH_LENGTH}
           testID="search.field"
         />
         {text !== '' ? (
@@ -275,6 +281,11 @@ export default function SearchScreen() {
           />
         ) : null}
       </Appbar.Header>
+      {text.length >= MAX_SEARCH_LENGTH ? (
+        <HelperText type="info" visible>
+          {`Searches can be up to ${MAX_SEARCH_LENGTH} characters`}
+        </HelperText>
+      ) : null}
       {body}
     </View>
   );
