@@ -16,6 +16,7 @@ describe('settings', () => {
       tokenTtlSeconds: 60,
       jwtSecret: null,
       allowRemote: false,
+      publicCatalogue: true,
     });
     expect(s.dataDir).toBe(path.resolve(__dirname, '..', '.data'));
   });
@@ -29,6 +30,16 @@ describe('settings', () => {
     ],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    ['0', false],
+    ['false', false],
+    [' FALSE ', false],
+    ['1', true],
+    ['', true],
+  ])('DEVSERVICE_PUBLIC_CATALOGUE=%j opens the catalogue to guests: %s', (value, open) => {
+    expect(readSettings({ DEVSERVICE_PUBLIC_CATALOGUE: value }).publicCatalogue).toBe(open);
   });
 
   it.each([
