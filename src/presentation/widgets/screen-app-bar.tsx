@@ -12,7 +12,10 @@ export interface ScreenAppBarProps {
   children?: ReactNode;
 }
 
-/** The top bar of the account screens, in the theme's top-bar colours. */
+/**
+ * The top bar of the account screens, in the theme's top-bar colours. Paper already makes
+ * the title text a heading; a role on the content box too would nest one heading in another.
+ */
 export function ScreenAppBar({ title, onBack, children }: ScreenAppBarProps) {
   const theme = useAppTheme();
   return (
@@ -29,7 +32,6 @@ export function ScreenAppBar({ title, onBack, children }: ScreenAppBarProps) {
         title={title}
         color={theme.palette.onTopBar}
         titleStyle={{ fontWeight: '600' }}
-        accessibilityRole="header"
       />
       {children}
     </Appbar.Header>
