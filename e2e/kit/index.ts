@@ -38,8 +38,8 @@ const openedThisTest: OpenedApp[] = [];
  * Settings of this file's local deal service (for example a locked-down catalogue). Call it
  * at the top of a journey file, before anything starts the service.
  */
-export function useDevServiceSettings(options: StartOptions): void {
-  if (world) throw new Error('useDevServiceSettings must run before the service starts');
+export function setDevServiceSettings(options: StartOptions): void {
+  if (world) throw new Error('setDevServiceSettings must run before the service starts');
   serviceOptions = options;
 }
 

@@ -16,6 +16,7 @@ import {
   usePullToRefresh,
 } from '../widgets/deal-list';
 import { ErrorView } from '../widgets/error-view';
+import { RefreshAction } from '../widgets/refresh-action';
 import { SignInPrompt } from '../widgets/sign-in-prompt';
 import { Spinner } from '../widgets/spinner';
 
@@ -174,6 +175,9 @@ export default function PersonalizedDealsScreen() {
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.palette.topBar }}>
         <Appbar.Content title="For You" />
+        {auth.state === AuthState.authenticated ? (
+          <RefreshAction refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
+        ) : null}
         <Appbar.Action
           icon="magnify"
           onPress={() => push('/search')}
