@@ -160,8 +160,12 @@ export async function buildService({
     await scope.register(telegramRoutes(ctx));
   });
 
-  app.addHook('onClose', async () => {
+  // Push streams never end on their own, and the server waits for open connections before
+  // it closes: end them first, or Ctrl-C hangs while a browser tab is open.
+  app.addHook('preClose', async () => {
     ctx.push.close();
+  });
+  app.addHook('onClose', async () => {
     db.close();
   });
   return { app, ctx };
