@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Text } from 'react-native-paper';
+import { Button, Chip, Text } from 'react-native-paper';
 
 import { formatRupees, wholeRupees } from '../../core/utils/format';
 import { ShareUtils } from '../../core/utils/share-utils';
@@ -14,6 +14,7 @@ import { back, go, push } from '../navigation/navigation';
 import { useProductDetail } from '../providers/deal-provider';
 import { useAuth } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
+import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { CollapsingHeaderPage, HeaderAction } from '../widgets/collapsing-header';
 import { DealCard } from '../widgets/deal-card';
 import { PullToRefresh } from '../widgets/deal-list';
@@ -160,7 +161,7 @@ function ProductPage({
       refreshControl={<PullToRefresh refreshing={false} onRefresh={onRefresh} />}
     >
       <View style={{ padding: theme.spacing.lg, gap: theme.spacing.lg }}>
-        <Text variant="headlineSmall" style={styles.bold} accessibilityRole="header">
+        <Text variant="headlineLarge" style={styles.bold} accessibilityRole="header">
           {product.title}
         </Text>
 
@@ -339,13 +340,7 @@ function ProductPage({
 }
 
 function TitledBar({ title }: { title: string }) {
-  const theme = useAppTheme();
-  return (
-    <Appbar.Header style={{ backgroundColor: theme.palette.topBar }}>
-      <Appbar.Action icon="arrow-left" onPress={back} accessibilityLabel="Back" />
-      <Appbar.Content title={title} />
-    </Appbar.Header>
-  );
+  return <ScreenAppBar title={title} onBack={back} />;
 }
 
 /** The full page of one product, by route ("/product/<asin>") or from a card. */
