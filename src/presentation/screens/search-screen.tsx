@@ -93,6 +93,7 @@ function Suggestions({
             <IconButton
               icon="close"
               size={20}
+              iconColor={theme.palette.muted}
               onPress={() => onRemove(term)}
               accessibilityLabel={`Remove ${term}`}
             />
@@ -241,7 +242,12 @@ export default function SearchScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.palette.topBar }}>
-        <Appbar.Action icon="arrow-left" onPress={back} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={back}
+          accessibilityLabel="Back"
+          color={theme.palette.onTopBar}
+        />
         <TextInput
           ref={field}
           value={text}
@@ -260,6 +266,7 @@ export default function SearchScreen() {
             text !== '' ? (
               <TextInput.Icon
                 icon="close"
+                color={theme.palette.muted}
                 onPress={clearSearch}
                 accessibilityLabel="Clear search"
               />
@@ -272,6 +279,7 @@ export default function SearchScreen() {
             icon="magnify"
             onPress={() => performSearch()}
             accessibilityLabel="Search"
+            color={theme.palette.onTopBar}
           />
         ) : null}
       </Appbar.Header>
