@@ -18,6 +18,7 @@ import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { CollapsingHeaderPage, HeaderAction } from '../widgets/collapsing-header';
 import { DealCard } from '../widgets/deal-card';
 import { PullToRefresh } from '../widgets/deal-list';
+import { chipLook } from '../widgets/chip-look';
 import { ErrorView } from '../widgets/error-view';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
 import { handedOffDeal, handOffDeal } from '../widgets/product-hand-off';
@@ -126,6 +127,7 @@ function ProductPage({
   onRefresh: () => void;
 }) {
   const theme = useAppTheme();
+  const chips = chipLook(theme);
   const context = useScreenContext();
   const { isAuthenticated } = useAuth();
   const product = answer.product;
@@ -167,16 +169,16 @@ function ProductPage({
 
         <View style={[styles.wrap, { gap: theme.spacing.sm }]}>
           {product.brand !== undefined ? (
-            <Chip icon="tag-outline" compact testID="product.chip.brand">
+            <Chip {...chips} icon="tag-outline" compact testID="product.chip.brand">
               {product.brand}
             </Chip>
           ) : null}
           {category !== undefined ? (
-            <Chip icon="shape-outline" compact testID="product.chip.category">
+            <Chip {...chips} icon="shape-outline" compact testID="product.chip.category">
               {category}
             </Chip>
           ) : null}
-          <Chip icon="storefront-outline" compact testID="product.chip.platform">
+          <Chip {...chips} icon="storefront-outline" compact testID="product.chip.platform">
             {product.platform ?? 'Amazon'}
           </Chip>
         </View>

@@ -26,6 +26,7 @@ import {
   ShimmerList,
   usePullToRefresh,
 } from '../widgets/deal-list';
+import { chipLook } from '../widgets/chip-look';
 import { EmptyState } from '../widgets/empty-state';
 import { ErrorView } from '../widgets/error-view';
 
@@ -108,7 +109,7 @@ function Suggestions({
         </Text>
         <View style={[styles.chips, { gap: theme.spacing.sm }]}>
           {POPULAR_SEARCHES.map((label) => (
-            <Chip key={label} onPress={() => onPick(label)}>
+            <Chip key={label} {...chipLook(theme)} onPress={() => onPick(label)}>
               {label}
             </Chip>
           ))}
