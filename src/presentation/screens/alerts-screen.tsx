@@ -96,11 +96,7 @@ export default function AlertsScreen() {
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <ScreenAppBar title="My Alerts">
         {auth.state === AuthState.authenticated ? (
-          <RefreshAction
-            refreshing={pull.refreshing}
-            onRefresh={pull.onRefresh}
-            color={theme.palette.onTopBar}
-          />
+          <RefreshAction refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
         ) : null}
       </ScreenAppBar>
       {body}

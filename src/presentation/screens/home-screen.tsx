@@ -109,11 +109,7 @@ export default function HomeScreen() {
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.palette.topBar }}>
         {/* Balances the search action, so the logo stays centred; holds the web's refresh. */}
         <View style={styles.barSide}>
-          <RefreshAction
-            refreshing={pull.refreshing}
-            onRefresh={pull.onRefresh}
-            color={theme.palette.onTopBar}
-          />
+          <RefreshAction refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
         </View>
         <Appbar.Content title={<LogoWidget />} style={styles.centre} />
         <Appbar.Action

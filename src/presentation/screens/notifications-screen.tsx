@@ -111,11 +111,7 @@ export default function NotificationsScreen() {
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <ScreenAppBar title="Notifications">
         {auth.state === AuthState.authenticated ? (
-          <RefreshAction
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            color={theme.palette.onTopBar}
-          />
+          <RefreshAction refreshing={refreshing} onRefresh={() => void onRefresh()} />
         ) : null}
         <Appbar.Action
           icon={decorativeIcon('check-all')}

@@ -176,11 +176,7 @@ export default function PersonalizedDealsScreen() {
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <ScreenAppBar title="For You">
         {auth.state === AuthState.authenticated ? (
-          <RefreshAction
-            refreshing={pull.refreshing}
-            onRefresh={pull.onRefresh}
-            color={theme.palette.onTopBar}
-          />
+          <RefreshAction refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
         ) : null}
         <Appbar.Action
           icon="magnify"

@@ -200,20 +200,21 @@ export function PriceHistoryChart({ history, current, analysis }: PriceHistoryCh
       </View>
       {first && last ? (
         <View style={[styles.row, styles.between]}>
-          <Text
-            variant="labelSmall"
-            style={{ color: theme.palette.muted }}
-            accessibilityLabel={`From ${formatDayMonthYear(first.recordedAt)}`}
-          >
-            {formatDayMonthYear(first.recordedAt)}
-          </Text>
-          <Text
-            variant="labelSmall"
-            style={{ color: theme.palette.muted }}
-            accessibilityLabel={`To ${formatDayMonthYear(last.recordedAt)}`}
-          >
-            {formatDayMonthYear(last.recordedAt)}
-          </Text>
+          {(
+            [
+              ['From', first],
+              ['To', last],
+            ] as const
+          ).map(([end, point]) => (
+            <Text
+              key={end}
+              variant="labelSmall"
+              style={{ color: theme.palette.muted }}
+              accessibilityLabel={`${end} ${formatDayMonthYear(point.recordedAt)}`}
+            >
+              {formatDayMonthYear(point.recordedAt)}
+            </Text>
+          ))}
         </View>
       ) : null}
       <Text

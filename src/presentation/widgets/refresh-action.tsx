@@ -2,7 +2,6 @@ export interface RefreshActionProps {
   /** True while the refresh it started (or a pull) runs: the action waits for it. */
   refreshing: boolean;
   onRefresh: () => void;
-  color?: string;
 }
 
 /**
