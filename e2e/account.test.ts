@@ -64,8 +64,17 @@ describe('alerts', () => {
   it(
     'creates, pauses, edits through the details sheet and deletes an alert',
     async () => {
-      const { page } = await signedIn();
+      const { page, account } = await signedIn();
       await tab(page, 'alerts');
+      await page.getByText('No Alerts Yet').waitFor();
+
+      // Made elsewhere (another device): the web's app-bar refresh, standing in for the
+      // pull a desktop browser cannot do, brings it in; deleted again below.
+      await (await api(account)).post('/api/alerts', { name: 'From the phone', query: 'tea' });
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await page.getByText('From the phone').waitFor();
+      await page.getByLabel('Delete alert From the phone').click();
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
       await page.getByText('No Alerts Yet').waitFor();
 
       await page.getByLabel('Create alert').click();

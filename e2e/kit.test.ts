@@ -16,6 +16,16 @@ describe('the journey kit', () => {
     await expect(checkA11y(page)).rejects.toThrow(rule);
   });
 
+  it('fails a page with a heading inside a heading, naming both', async () => {
+    const { page } = await openApp('/');
+    await page.setContent(
+      '<!doctype html><html lang="en"><title>t</title><main><div role="heading" aria-level="1"><span role="heading" aria-level="2">Inner</span></div><h2>Alone</h2></main></html>',
+    );
+    await expect(checkA11y(page)).rejects.toThrow(
+      /Nested headings.*\n- <span> "Inner" inside <div> "Inner"$/,
+    );
+  });
+
   it('passes a page without serious findings', async () => {
     const { page } = await openApp('/');
     await page.setContent(

@@ -16,6 +16,11 @@ export interface ServiceSettings {
   telegramBotUsername: string;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
+  /**
+   * Guests may browse trending deals, search and product pages without a token. Off, the
+   * catalogue needs a session too, as on a locked-down deployment.
+   */
+  publicCatalogue: boolean;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -60,6 +65,9 @@ export function readSettings(
     allowRemote: env.DEVSERVICE_ALLOW_REMOTE === '1' || env.DEVSERVICE_ALLOW_REMOTE === 'true',
     telegramBotUsername: env.DEVSERVICE_TELEGRAM_BOT?.trim() || 'QuilloBartaBot',
     bodyLimit: intSetting(env, 'DEVSERVICE_BODY_LIMIT', 64 * 1024, 1024, 16 * 1024 * 1024),
+    publicCatalogue: !['0', 'false'].includes(
+      env.DEVSERVICE_PUBLIC_CATALOGUE?.trim().toLowerCase() ?? '',
+    ),
   };
 }
 

@@ -12,7 +12,7 @@ import { openDatabase } from './db';
 import { HttpError, sendFailure } from './http';
 import { alertRoutes } from './routes/alerts';
 import { authSyncRoutes } from './routes/auth-sync';
-import { dealRoutes } from './routes/deals';
+import { catalogueRoutes, personalizedRoutes } from './routes/deals';
 import { devAuthRoutes } from './routes/dev-auth';
 import { devToolRoutes } from './routes/dev-tools';
 import { imageRoutes } from './routes/images';
@@ -22,7 +22,7 @@ import { productRoutes } from './routes/products';
 import { telegramRoutes } from './routes/telegram';
 import { userRoutes } from './routes/user';
 import { seedIfEmpty } from './seed';
-import { authenticate } from './session';
+import { authenticate, authenticateIfSent } from './session';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 
@@ -142,22 +142,36 @@ export async function buildService({
   await app.register(devToolRoutes(ctx));
   await app.register(imageRoutes(ctx));
 
-  // Everything else under /api needs a valid bearer token.
+  // The catalogue (trending, search, product pages): open to guests unless locked down.
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', async (request) => {
+      request.caller = ctx.settings.publicCatalogue
+        ? authenticateIfSent(ctx, request)
+        : authenticate(ctx, request);
+    });
+    await scope.register(catalogueRoutes(ctx));
+    await scope.register(productRoutes(ctx));
+  });
+
+  // Everything else under /api is the caller's own and needs a valid bearer token.
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {
       request.caller = authenticate(ctx, request);
     });
     await scope.register(authSyncRoutes(ctx));
-    await scope.register(dealRoutes(ctx));
-    await scope.register(productRoutes(ctx));
+    await scope.register(personalizedRoutes(ctx));
     await scope.register(alertRoutes(ctx));
     await scope.register(notificationRoutes(ctx));
     await scope.register(userRoutes(ctx));
     await scope.register(telegramRoutes(ctx));
   });
 
-  app.addHook('onClose', async () => {
+  // Push streams never end on their own, and the server waits for open connections before
+  // it closes: end them first, or Ctrl-C hangs while a browser tab is open.
+  app.addHook('preClose', async () => {
     ctx.push.close();
+  });
+  app.addHook('onClose', async () => {
     db.close();
   });
   return { app, ctx };

@@ -50,6 +50,15 @@ export function authenticate(
   return { userId: check.claims.sub, sessionId: check.claims.sid };
 }
 
+/**
+ * The caller of a catalogue route: nobody when no token is sent (a guest browsing), else
+ * the token is checked as on any route, so an expired one still gets its 401 and the app
+ * refreshes it.
+ */
+export function authenticateIfSent(ctx: ServiceContext, request: FastifyRequest): Caller | null {
+  return bearerToken(request) === null ? null : authenticate(ctx, request);
+}
+
 export function startSession(ctx: ServiceContext, userId: string): string {
   const sessionId = `sess_${randomUUID().replace(/-/g, '')}`;
   ctx.db

@@ -1,5 +1,6 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -16,6 +17,7 @@ describe('settings', () => {
       tokenTtlSeconds: 60,
       jwtSecret: null,
       allowRemote: false,
+      publicCatalogue: true,
     });
     expect(s.dataDir).toBe(path.resolve(__dirname, '..', '.data'));
   });
@@ -29,6 +31,16 @@ describe('settings', () => {
     ],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    ['0', false],
+    ['false', false],
+    [' FALSE ', false],
+    ['1', true],
+    ['', true],
+  ])('DEVSERVICE_PUBLIC_CATALOGUE=%j opens the catalogue to guests: %s', (value, open) => {
+    expect(readSettings({ DEVSERVICE_PUBLIC_CATALOGUE: value }).publicCatalogue).toBe(open);
   });
 
   it.each([
@@ -57,6 +69,68 @@ describe('settings', () => {
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('Refusing to listen on 0.0.0.0');
   });
+});
+
+describe('stopping', () => {
+  /** `npm run devservice` on a free port and its own data folder, once it listens. */
+  async function runService() {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'devstop-'));
+    // One process (tsx as a loader, not its CLI, which would run the service in a child).
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+      cwd: path.resolve(__dirname, '..', '..'),
+      env: { ...process.env, DEVSERVICE_PORT: '0', DEVSERVICE_DATA: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise<number | null>((resolve) =>
+      child.on('exit', (code) => resolve(code)),
+    );
+    const url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString('utf8');
+        const found = /listening on (http:\/\/\S+)/.exec(out);
+        if (found) resolve(found[1]!);
+      });
+      child.on('exit', (code) =>
+        reject(new Error(`the service exited (${code}) before listening`)),
+      );
+    });
+    return { child, exited, url, dataDir };
+  }
+
+  /** Opens the push stream as a browser tab does; resolves once the service has answered. */
+  function openPushStream(url: string): Promise<{ ended: Promise<void> }> {
+    return new Promise((resolve, reject) => {
+      http
+        .get(`${url}/dev/push/stream`, (res) => {
+          res.resume();
+          resolve({ ended: new Promise((done) => res.on('close', () => done())) });
+        })
+        .on('error', reject);
+    });
+  }
+
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'ends on %s while a browser holds the push stream open',
+    async (signal) => {
+      const { child, exited, url, dataDir } = await runService();
+      try {
+        const stream = await openPushStream(url);
+        child.kill(signal);
+        // Hung for good before: the open stream kept the server from closing.
+        const outcome = await Promise.race([
+          exited.then((code) => ({ code })),
+          new Promise<'hung'>((resolve) => setTimeout(() => resolve('hung'), 10_000)),
+        ]);
+        expect(outcome).toEqual({ code: 0 });
+        await stream.ended;
+      } finally {
+        child.kill('SIGKILL');
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    SERVICE_START_TIMEOUT_MS,
+  );
 });
 
 describe('secret and storage', () => {

@@ -1,6 +1,11 @@
 import http from 'node:http';
 
-import { SERVICE_START_TIMEOUT_MS, startDevService, type RunningDevService } from './testing';
+import {
+  SERVICE_START_TIMEOUT_MS,
+  startDevService,
+  type RunningDevService,
+  type StartOptions,
+} from './testing';
 
 /** One HTTP exchange with the service, kept raw so tests can check bodies that are not JSON. */
 export interface Exchange {
@@ -67,10 +72,10 @@ export interface Harness {
   anon(method: string, path: string, opts?: CallOptions): Promise<Exchange>;
 }
 
-export function setupHarness(): Harness {
+export function setupHarness(options: StartOptions = {}): Harness {
   const harness = {} as Harness;
   beforeAll(async () => {
-    harness.service = await startDevService();
+    harness.service = await startDevService(options);
     const { token, user } = await harness.service.signUp();
     harness.token = token;
     harness.userId = user.id;

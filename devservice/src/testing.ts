@@ -16,6 +16,8 @@ export interface StartOptions {
   dataDir?: string;
   /** Token lifetime in seconds (60 by default), for tests of expiry and refresh. */
   tokenTtlSeconds?: number;
+  /** False locks trending, search and product pages behind a token (open by default). */
+  publicCatalogue?: boolean;
 }
 
 export interface RunningDevService {
@@ -86,6 +88,7 @@ export async function startDevService(opts: StartOptions = {}): Promise<RunningD
     port: 0,
     dataDir,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? 60,
+    publicCatalogue: opts.publicCatalogue ?? true,
   };
   const { app } = await buildService({ settings });
   await app.listen({ host: '127.0.0.1', port: 0 });

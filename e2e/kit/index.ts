@@ -3,7 +3,11 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startDevService, type RunningDevService } from '../../devservice/src/testing';
+import {
+  startDevService,
+  type RunningDevService,
+  type StartOptions,
+} from '../../devservice/src/testing';
 import { serveWebApp, type StaticServer } from './static-server';
 import { builtDir } from './web-build';
 
@@ -27,7 +31,17 @@ interface World {
 }
 
 let world: Promise<World> | null = null;
+let serviceOptions: StartOptions = {};
 const openedThisTest: OpenedApp[] = [];
+
+/**
+ * Settings of this file's local deal service (for example a locked-down catalogue). Call it
+ * at the top of a journey file, before anything starts the service.
+ */
+export function setDevServiceSettings(options: StartOptions): void {
+  if (world) throw new Error('setDevServiceSettings must run before the service starts');
+  serviceOptions = options;
+}
 
 function startWorld(): Promise<World> {
   world ??= (async () => {
@@ -37,7 +51,7 @@ function startWorld(): Promise<World> {
         "No web build: run the journeys through Jest's e2e project (npm run e2e), whose global set-up builds it",
       );
     }
-    const service = await startDevService();
+    const service = await startDevService(serviceOptions);
     const server = await serveWebApp(path.join(buildDir, 'dist'), service.url);
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -161,11 +175,33 @@ interface Violation {
   nodes: string[];
 }
 
+const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+/**
+ * Fails when a heading sits inside another heading. Screen readers then read one heading
+ * as part of another, and React's development build reports the invalid nesting.
+ */
+export async function checkHeadings(page: Page): Promise<void> {
+  const nested = await page.evaluate((selector) => {
+    const outerOf = (el: Element) => el.parentElement?.closest(selector) ?? null;
+    const describe = (el: Element) =>
+      `<${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? ` data-testid="${el.getAttribute('data-testid')}"` : ''}> "${(el.textContent ?? '').slice(0, 40)}"`;
+    return Array.from(document.querySelectorAll(selector))
+      .filter((el) => outerOf(el) !== null)
+      .map((el) => `${describe(el)} inside ${describe(outerOf(el)!)}`);
+  }, HEADING);
+  if (nested.length > 0) {
+    throw new Error(`Nested headings on ${locationOf(page)}:\n- ${nested.join('\n- ')}`);
+  }
+}
+
 /**
  * Runs axe-core in the page and fails on serious or critical violations, naming each
  * rule and the elements that break it. Minor and moderate findings are not failures.
+ * Every screen checked here is also checked for nested headings.
  */
 export async function checkA11y(page: Page): Promise<void> {
+  await checkHeadings(page);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
   // A source text, not a function: the journeys are compiled by Babel, whose helpers

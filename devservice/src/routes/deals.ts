@@ -75,7 +75,8 @@ export function personalizedFor(
     .sort((a, b) => b.score - a.score || a.row.seq - b.row.seq);
 }
 
-export function dealRoutes(ctx: ServiceContext): FastifyPluginAsync {
+/** Trending deals and search: the same for every caller. */
+export function catalogueRoutes(ctx: ServiceContext): FastifyPluginAsync {
   return async (app) => {
     app.get('/api/deals/trending', async (request) => {
       const { offset, limit } = parse(pageQuery, request.query);
@@ -94,7 +95,12 @@ export function dealRoutes(ctx: ServiceContext): FastifyPluginAsync {
       const { rows, total } = ctx.catalogue.search(search, offset, limit);
       return page(ctx, rows, total, offset, limit, publicBase(request));
     });
+  };
+}
 
+/** Deals picked for the signed-in caller. */
+export function personalizedRoutes(ctx: ServiceContext): FastifyPluginAsync {
+  return async (app) => {
     app.get('/api/deals/personalized', async (request, reply) => {
       const { offset, limit } = parse(pageQuery, request.query);
       const picks = personalizedFor(ctx, callerOf(request).userId);

@@ -3,7 +3,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { publicBase, type ServiceContext } from '../context';
 import { type AlertRow, productMatches } from '../feed';
 import { asinParam, notFound, ok } from '../http';
-import { callerOf } from '../session';
 
 export function productRoutes(ctx: ServiceContext): FastifyPluginAsync {
   return async (app) => {
@@ -20,11 +19,17 @@ export function productRoutes(ctx: ServiceContext): FastifyPluginAsync {
       const [deal] = ctx.catalogue.toDeals([row], base);
       const history = ctx.catalogue.history(asin);
       const prices = history.map((p) => p.price);
-      const alerts = (
-        ctx.db
-          .prepare('SELECT * FROM alerts WHERE user_id = ? AND is_active = 1 ORDER BY created_at')
-          .all(callerOf(request).userId) as AlertRow[]
-      ).filter((a) => productMatches(a, row));
+      // A guest has no alerts; a signed-in caller sees which of theirs the product matches.
+      const caller = request.caller;
+      const alerts = caller
+        ? (
+            ctx.db
+              .prepare(
+                'SELECT * FROM alerts WHERE user_id = ? AND is_active = 1 ORDER BY created_at',
+              )
+              .all(caller.userId) as AlertRow[]
+          ).filter((a) => productMatches(a, row))
+        : [];
       return ok({
         ...deal!,
         product: deal,

@@ -148,6 +148,29 @@ describe('AuthInterceptor', () => {
     expect(lines.some((l) => l.startsWith('Path: /api/x'))).toBe(false);
   });
 
+  it.each([
+    ['no mounted sign-in client', () => null],
+    ['a signed-out sign-in client', () => new FakeAuthClient(null)],
+  ])(
+    "a guest's refused request (%s) goes out without a header and is not refreshed",
+    async (_name, sdk) => {
+      const client = sdk();
+      const levels: string[] = [];
+      setLogSink((level, line) => void levels.push(`${level} ${line.split('\n')[0]}`));
+      script = () => ({ status: 401, body: { success: false, error: 'Authentication required' } });
+      const error = await clientWith(client)
+        .get('/api/deals/trending')
+        .catch((e) => e);
+      expect(authHeaders()).toEqual([null]);
+      expect(client?.refreshCount ?? 0).toBe(0);
+      expect(levels.filter((l) => l.includes('refresh'))).toEqual([]);
+      expect(ErrorHandler.handleHttpError(error)).toEqual(new AuthFailure('Authentication failed'));
+      // Expected for a guest: logged, but not as an error.
+      expect(levels).toContain('info Path: /api/deals/trending');
+      expect(levels.filter((l) => l.startsWith('error'))).toEqual([]);
+    },
+  );
+
   it('maps a stalled server to a time-out failure', async () => {
     script = () => ({ status: 200, stall: true });
     const error = await clientWith(null, 300)

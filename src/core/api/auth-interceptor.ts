@@ -14,6 +14,21 @@ export function isAuthError(response: AxiosResponse | undefined): boolean {
   return body.includes('Authentication required');
 }
 
+/**
+ * A request sent without a session token: a guest's. The service refusing it is the
+ * expected answer (the screen asks the guest to sign in), not a token to refresh.
+ */
+export function sentWithoutToken(config: InternalAxiosRequestConfig | undefined): boolean {
+  return !config?.headers?.has('Authorization');
+}
+
+/** A guest's request refused for want of a session: expected, so not logged as an error. */
+export function isGuestRefusal(error: unknown): boolean {
+  return (
+    error instanceof AxiosError && isAuthError(error.response) && sentWithoutToken(error.config)
+  );
+}
+
 function safeStringify(value: unknown): string {
   try {
     return JSON.stringify(value) ?? '';
@@ -64,6 +79,7 @@ export class AuthInterceptor {
       throw error;
     }
     const config = error.config;
+    if (sentWithoutToken(config)) throw error;
     let token: string | null;
     try {
       token = await this.tokenForRetry(config, error.response?.status);

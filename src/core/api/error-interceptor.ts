@@ -3,7 +3,7 @@ import type { AxiosError, AxiosResponse } from 'axios';
 import { classifyClientError } from '../error/error-handler';
 import { Logger } from '../utils/logger';
 import { isJsonObject } from '../../data/models/api-response';
-import { SKIP_ERROR_LOG } from './auth-interceptor';
+import { isGuestRefusal, SKIP_ERROR_LOG } from './auth-interceptor';
 
 /** Logs every failed request (path, status, a readable message) and passes it on. */
 export class ErrorInterceptor {
@@ -19,9 +19,13 @@ export class ErrorInterceptor {
   onError = (error: unknown): Promise<never> => {
     const axiosError = error as AxiosError;
     if (!(error as Record<symbol, unknown>)?.[SKIP_ERROR_LOG]) {
-      this.logger.error(
-        `Path: ${axiosError.config?.url ?? ''}\nStatus: ${axiosError.response?.status ?? null}\nMessage: ${this._getErrorMessage(error)}`,
-      );
+      const line = `Path: ${axiosError.config?.url ?? ''}\nStatus: ${axiosError.response?.status ?? null}\nMessage: ${this._getErrorMessage(error)}`;
+      // A guest refused for want of a session is expected; the screen asks them to sign in.
+      if (isGuestRefusal(error)) {
+        this.logger.info(line);
+      } else {
+        this.logger.error(line);
+      }
     }
     return Promise.reject(error);
   };

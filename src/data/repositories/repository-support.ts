@@ -1,6 +1,7 @@
 import { isAxiosError } from 'axios';
 
 import { ErrorHandler } from '../../core/error/error-handler';
+import { isGuestRefusal } from '../../core/api/auth-interceptor';
 import { InvalidPathParameter } from '../../core/api/endpoint-set';
 import { ServerFailure, UnexpectedFailure, ValidationFailure } from '../../core/error/failures';
 import {
@@ -50,7 +51,9 @@ export async function guard<T>(
     // Refused before any request was sent, like the other input checks.
     if (error instanceof InvalidPathParameter) return left(new ValidationFailure(error.message));
     if (isAxiosError(error)) {
-      logger.error(`${operation} failed: ${describeError(error)}`);
+      // A guest refused for want of a session is expected: the screen asks them to sign in.
+      if (isGuestRefusal(error)) logger.info(`${operation} needs a session`);
+      else logger.error(`${operation} failed: ${describeError(error)}`);
       return left(ErrorHandler.handleHttpError(error));
     }
     logger.error(`${operation} failed`, error);

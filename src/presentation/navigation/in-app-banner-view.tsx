@@ -55,6 +55,7 @@ export function InAppBannerView() {
         <IconButton
           icon="close"
           size={20}
+          iconColor={theme.palette.muted}
           onPress={() => inAppBannerStore.getState().dismiss()}
           accessibilityLabel="Dismiss notification"
         />

@@ -17,6 +17,7 @@ import { clerkAuthServiceProvider, queryClientProvider } from '../providers/prov
 import { useAppTheme } from '../providers/theme-provider';
 import { LaunchDialogHost } from '../widgets/launch-dialog';
 import { SnackBarHost } from '../widgets/snack-bar';
+import { ThemeCrossFade } from '../widgets/theme-cross-fade';
 import { applyDocumentSettings } from './document-settings';
 import { InAppBannerView } from './in-app-banner-view';
 import { preloadScreens } from './lazy-screen';
@@ -131,6 +132,7 @@ export default function QuillobartaApp() {
                 contentStyle: { backgroundColor: theme.palette.pageBackground },
               }}
             />
+            <ThemeCrossFade />
             <InAppBannerView />
             <LaunchDialogHost />
             <SnackBarHost />

@@ -5,6 +5,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import { useAppTheme } from '../providers/theme-provider';
 import { useMountedRef } from '../widgets/use-screen-lifecycle';
 import { InfoBox } from '../widgets/info-box';
+import { textFieldLook } from '../widgets/text-field-look';
 import {
   filterDiscount,
   filterPrice,
@@ -28,6 +29,7 @@ export interface AlertFormProps {
  */
 export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
   const theme = useAppTheme();
+  const look = textFieldLook(theme);
   const mounted = useMountedRef();
   const [values, setValues] = useState(initial);
   const [errors, setErrors] = useState<AlertFormErrors>({});
@@ -77,6 +79,7 @@ export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
       keyboardShouldPersistTaps="handled"
     >
       <TextInput
+        {...look}
         mode="outlined"
         label="Alert Name *"
         accessibilityLabel="Alert Name *"
@@ -90,6 +93,7 @@ export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
       />
       {field('name')}
       <TextInput
+        {...look}
         ref={queryRef}
         mode="outlined"
         label="Search Query *"
@@ -99,7 +103,7 @@ export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
         onChangeText={set('query')}
         multiline
         numberOfLines={3}
-        style={styles.query}
+        style={[look.style, styles.query]}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => priceRef.current?.focus()}
@@ -108,6 +112,7 @@ export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
       />
       {field('query', "Describe what you're looking for")}
       <TextInput
+        {...look}
         ref={priceRef}
         mode="outlined"
         label="Maximum Price (₹)"
@@ -124,6 +129,7 @@ export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
       />
       {field('maxPrice')}
       <TextInput
+        {...look}
         ref={discountRef}
         mode="outlined"
         label="Minimum Discount (%)"
@@ -149,6 +155,7 @@ export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
       {advanced ? (
         <>
           <TextInput
+            {...look}
             mode="outlined"
             label="Minimum Rating (Optional)"
             accessibilityLabel="Minimum Rating (Optional)"

@@ -10,9 +10,11 @@ import { useRead } from '../providers/hooks';
 import { useAppTheme } from '../providers/theme-provider';
 import { ALERT_EXPIRY_TEXT, AlertCard } from '../widgets/alert-card';
 import { AlertDetailsSheet } from '../widgets/alert-details-sheet';
+import { usePullToRefresh } from '../widgets/deal-list';
 import { EmptyState } from '../widgets/empty-state';
 import { ErrorView } from '../widgets/error-view';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
+import { RefreshAction } from '../widgets/refresh-action';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { SignInPrompt } from '../widgets/sign-in-prompt';
 import { showSnackBar } from '../widgets/snack-bar';
@@ -27,6 +29,8 @@ export default function AlertsScreen() {
   const authHolder = useRead(authProvider);
   const alerts = useAlertList();
   const { loadAlerts } = alerts;
+  // One refresh for the pull and the web's app-bar action, so both show the same spinner.
+  const pull = usePullToRefresh(loadAlerts);
 
   // Reads the sign-in state when it runs, not when the screen last rendered.
   const mounted = useStartAndResume(() => {
@@ -75,6 +79,7 @@ export default function AlertsScreen() {
           onDelete={setPendingDelete}
           onToggle={onToggle}
           alerts={alerts}
+          pull={pull}
         />
         <FAB
           icon="plus"
@@ -89,7 +94,11 @@ export default function AlertsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
-      <ScreenAppBar title="My Alerts" />
+      <ScreenAppBar title="My Alerts">
+        {auth.state === AuthState.authenticated ? (
+          <RefreshAction refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
+        ) : null}
+      </ScreenAppBar>
       {body}
       <AlertDetailsSheet
         alert={details}
@@ -134,24 +143,17 @@ function SignedInAlerts({
   onTap,
   onDelete,
   onToggle,
+  pull,
 }: {
   alerts: ReturnType<typeof useAlertList>;
   onTap: (alert: AlertModel) => void;
   onDelete: (alert: AlertModel) => void;
   onToggle: (alert: AlertModel) => void;
+  pull: ReturnType<typeof usePullToRefresh>;
 }) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
-  const [refreshing, setRefreshing] = useState(false);
   const { state, loadAlerts } = alerts;
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await loadAlerts();
-    } finally {
-      setRefreshing(false);
-    }
-  };
   const gap = { gap: theme.spacing.lg, padding: theme.spacing.lg };
 
   let content;
@@ -203,7 +205,7 @@ function SignedInAlerts({
       // Always pullable, even when the content is shorter than the screen.
       contentContainerStyle={[styles.grow, gap, styles.bottomRoom]}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+      refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       testID="alerts.list"
     >
       {content}

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { formatDayMonthYear, formatRupees, wholeRupees } from '../../core/utils/format';
 import { UrlLauncherUtils } from '../../core/utils/url-launcher-utils';
@@ -12,6 +12,7 @@ import type { DealModel } from '../../data/models/deal-model';
 import { back } from '../navigation/navigation';
 import { useDealByAsin } from '../providers/deal-provider';
 import { useAppTheme } from '../providers/theme-provider';
+import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { CollapsingHeaderPage } from '../widgets/collapsing-header';
 import { ErrorView } from '../widgets/error-view';
 import { useScreenContext } from '../widgets/use-screen-context';
@@ -62,7 +63,7 @@ function DealPage({ deal }: { deal: DealModel }) {
       }
     >
       <View style={{ padding: theme.spacing.lg, gap: theme.spacing.lg }}>
-        <Text variant="headlineSmall" style={styles.bold} accessibilityRole="header">
+        <Text variant="headlineLarge" style={styles.bold} accessibilityRole="header">
           {deal.title}
         </Text>
 
@@ -151,10 +152,7 @@ export default function DealDetailScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.palette.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.palette.topBar }}>
-        <Appbar.Action icon="arrow-left" onPress={back} accessibilityLabel="Back" />
-        <Appbar.Content title="Deal Details" />
-      </Appbar.Header>
+      <ScreenAppBar title="Deal Details" onBack={back} />
       {query.isPending ? (
         <View style={[styles.fill, styles.centre]}>
           <Spinner size="large" accessibilityLabel="Loading deal" />

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { usePathname } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { go } from '../navigation/navigation';
 import { useAppTheme } from '../providers/theme-provider';
+import { ScreenAppBar } from '../widgets/screen-app-bar';
 
 /** The router's text for a location that matches no route. */
 export const routeErrorText = (location: string) => `No route matches ${location}`;
@@ -15,9 +16,7 @@ export default function ErrorScreen() {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.palette.topBar }} elevated={false}>
-        <Appbar.Content title="Error" color={theme.palette.onTopBar} />
-      </Appbar.Header>
+      <ScreenAppBar title="Error" />
       <View style={[styles.body, { gap: theme.spacing.lg, padding: theme.spacing.xl }]}>
         <MaterialIcons name="error-outline" size={64} color={theme.colors.error} aria-hidden />
         <Text

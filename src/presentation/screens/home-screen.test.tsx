@@ -67,14 +67,26 @@ describe('HomeScreen', () => {
     );
   });
 
-  it('asks a guest to sign in instead of telling them their session expired', async () => {
+  it('shows a guest the trending deals under "Featured Deals"', async () => {
     const root = await createTestRoot(service.url);
-    const { user } = await renderScreen(<HomeScreen />, { root });
-    expect(await screen.findByText("Sign in to see today's deals", {}, SLOW)).toBeOnTheScreen();
-    expect(screen.queryByText(/Session expired/)).toBeNull();
-    expect(screen.queryByText('Retry')).toBeNull();
-    await user.press(screen.getByRole('button', { name: 'Sign In' }));
-    expect(router.replace).toHaveBeenCalledWith('/sign-in');
+    await renderScreen(<HomeScreen />, { root });
+    expect(await screen.findByText('Featured Deals', {}, SLOW)).toBeOnTheScreen();
+    expect(cards().length).toBeGreaterThan(0);
+  });
+
+  it('asks a guest to sign in when the catalogue needs a session', async () => {
+    const locked = await startDevService({ publicCatalogue: false });
+    try {
+      const root = await createTestRoot(locked.url);
+      const { user } = await renderScreen(<HomeScreen />, { root });
+      expect(await screen.findByText("Sign in to see today's deals", {}, SLOW)).toBeOnTheScreen();
+      expect(screen.queryByText(/Session expired/)).toBeNull();
+      expect(screen.queryByText('Retry')).toBeNull();
+      await user.press(screen.getByRole('button', { name: 'Sign In' }));
+      expect(router.replace).toHaveBeenCalledWith('/sign-in');
+    } finally {
+      await locked.close();
+    }
   });
 
   it('keeps the list when a load-more fails, and offers "Load More Deals" again', async () => {

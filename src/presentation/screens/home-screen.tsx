@@ -18,6 +18,7 @@ import {
 import { EmptyState } from '../widgets/empty-state';
 import { ErrorView } from '../widgets/error-view';
 import { LogoWidget } from '../widgets/logo-widget';
+import { RefreshAction } from '../widgets/refresh-action';
 
 const openDeal = (deal: DealModel) => push(`/deals/${deal.asin}`);
 
@@ -106,7 +107,10 @@ export default function HomeScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.palette.topBar }}>
-        <View style={styles.barSide} />
+        {/* Balances the search action, so the logo stays centred; holds the web's refresh. */}
+        <View style={styles.barSide}>
+          <RefreshAction refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
+        </View>
         <Appbar.Content title={<LogoWidget />} style={styles.centre} />
         <Appbar.Action
           icon="magnify"

@@ -15,6 +15,7 @@ import { decorativeIcon } from '../widgets/decorative-icon';
 import { EmptyState } from '../widgets/empty-state';
 import { ErrorView } from '../widgets/error-view';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
+import { RefreshAction } from '../widgets/refresh-action';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { SignInPrompt } from '../widgets/sign-in-prompt';
 import { useStartAndResume } from '../widgets/use-screen-lifecycle';
@@ -111,6 +112,9 @@ export default function NotificationsScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <ScreenAppBar title="Notifications">
+        {auth.state === AuthState.authenticated ? (
+          <RefreshAction refreshing={refreshing} onRefresh={() => void onRefresh()} />
+        ) : null}
         <Appbar.Action
           icon={decorativeIcon('check-all')}
           color={theme.palette.onTopBar}

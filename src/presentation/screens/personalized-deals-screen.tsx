@@ -15,7 +15,9 @@ import {
   PullToRefresh,
   usePullToRefresh,
 } from '../widgets/deal-list';
+import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { ErrorView } from '../widgets/error-view';
+import { RefreshAction } from '../widgets/refresh-action';
 import { SignInPrompt } from '../widgets/sign-in-prompt';
 import { showShareNotice } from '../widgets/share-notice';
 import { Spinner } from '../widgets/spinner';
@@ -173,14 +175,17 @@ export default function PersonalizedDealsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.palette.topBar }}>
-        <Appbar.Content title="For You" />
+      <ScreenAppBar title="For You">
+        {auth.state === AuthState.authenticated ? (
+          <RefreshAction refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
+        ) : null}
         <Appbar.Action
           icon="magnify"
           onPress={() => push('/search')}
           accessibilityLabel="Search deals"
+          color={theme.palette.onTopBar}
         />
-      </Appbar.Header>
+      </ScreenAppBar>
       {body}
     </View>
   );

@@ -1,8 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 
 import { fakeDeal, fakeProduct } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render-screen';
+import { AppTheme } from '../../core/theme/app-theme';
 import { ShareUtils } from '../../core/utils/share-utils';
 import type { ProductDetailResponse } from '../../data/models/deal-model';
 import { overrideWithValue } from '../providers/container';
@@ -144,6 +146,20 @@ describe('ProductDetailScreen', () => {
       .filter((chip) => chip !== null)
       .map((chip) => within(chip).getByText(/./).props.children);
     expect(shown.join(',')).toBe(chips);
+  });
+
+  it('draws its chips as the theme says: off-white ground, 8-point corners, 12-point label', async () => {
+    await showProduct('B0CHIPS002', withProduct({ brand: 'boAt' }));
+    const chip = await screen.findByTestId('product.chip.brand');
+    const ground = screen.getByTestId('product.chip.brand-container');
+    expect(StyleSheet.flatten(ground.props.style)).toMatchObject({
+      backgroundColor: AppTheme.lightTheme.palette.chip,
+      borderRadius: 8,
+    });
+    expect(StyleSheet.flatten(within(chip).getByText('boAt').props.style)).toMatchObject({
+      fontSize: 12,
+      fontWeight: '500',
+    });
   });
 
   it('shares the discount cut toward zero: 0.6 percent shares as 0', async () => {

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Text } from 'react-native-paper';
+import { Button, Chip, Text } from 'react-native-paper';
 
 import { formatRupees, wholeRupees } from '../../core/utils/format';
 import { ShareUtils } from '../../core/utils/share-utils';
@@ -14,9 +14,11 @@ import { back, go, push } from '../navigation/navigation';
 import { useProductDetail } from '../providers/deal-provider';
 import { useAuth } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
+import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { CollapsingHeaderPage, HeaderAction } from '../widgets/collapsing-header';
 import { DealCard } from '../widgets/deal-card';
 import { PullToRefresh } from '../widgets/deal-list';
+import { chipLook } from '../widgets/chip-look';
 import { ErrorView } from '../widgets/error-view';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
 import { handedOffDeal, handOffDeal } from '../widgets/product-hand-off';
@@ -126,6 +128,7 @@ function ProductPage({
   onRefresh: () => void;
 }) {
   const theme = useAppTheme();
+  const chips = chipLook(theme);
   const context = useScreenContext();
   const { isAuthenticated } = useAuth();
   const product = answer.product;
@@ -161,22 +164,22 @@ function ProductPage({
       refreshControl={<PullToRefresh refreshing={false} onRefresh={onRefresh} />}
     >
       <View style={{ padding: theme.spacing.lg, gap: theme.spacing.lg }}>
-        <Text variant="headlineSmall" style={styles.bold} accessibilityRole="header">
+        <Text variant="headlineLarge" style={styles.bold} accessibilityRole="header">
           {product.title}
         </Text>
 
         <View style={[styles.wrap, { gap: theme.spacing.sm }]}>
           {product.brand !== undefined ? (
-            <Chip icon="tag-outline" compact testID="product.chip.brand">
+            <Chip {...chips} icon="tag-outline" compact testID="product.chip.brand">
               {product.brand}
             </Chip>
           ) : null}
           {category !== undefined ? (
-            <Chip icon="shape-outline" compact testID="product.chip.category">
+            <Chip {...chips} icon="shape-outline" compact testID="product.chip.category">
               {category}
             </Chip>
           ) : null}
-          <Chip icon="storefront-outline" compact testID="product.chip.platform">
+          <Chip {...chips} icon="storefront-outline" compact testID="product.chip.platform">
             {product.platform ?? 'Amazon'}
           </Chip>
         </View>
@@ -340,13 +343,7 @@ function ProductPage({
 }
 
 function TitledBar({ title }: { title: string }) {
-  const theme = useAppTheme();
-  return (
-    <Appbar.Header style={{ backgroundColor: theme.palette.topBar }}>
-      <Appbar.Action icon="arrow-left" onPress={back} accessibilityLabel="Back" />
-      <Appbar.Content title={title} />
-    </Appbar.Header>
-  );
+  return <ScreenAppBar title={title} onBack={back} />;
 }
 
 /** The full page of one product, by route ("/product/<asin>") or from a card. */

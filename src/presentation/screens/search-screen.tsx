@@ -27,6 +27,7 @@ import {
   ShimmerList,
   usePullToRefresh,
 } from '../widgets/deal-list';
+import { chipLook } from '../widgets/chip-look';
 import { EmptyState } from '../widgets/empty-state';
 import { ErrorView } from '../widgets/error-view';
 
@@ -94,6 +95,7 @@ function Suggestions({
             <IconButton
               icon="close"
               size={20}
+              iconColor={theme.palette.muted}
               onPress={() => onRemove(term)}
               accessibilityLabel={`Remove ${term}`}
             />
@@ -108,7 +110,7 @@ function Suggestions({
         </Text>
         <View style={[styles.chips, { gap: theme.spacing.sm }]}>
           {POPULAR_SEARCHES.map((label) => (
-            <Chip key={label} onPress={() => onPick(label)}>
+            <Chip key={label} {...chipLook(theme)} onPress={() => onPick(label)}>
               {label}
             </Chip>
           ))}
@@ -246,7 +248,12 @@ export default function SearchScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.palette.topBar }}>
-        <Appbar.Action icon="arrow-left" onPress={back} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={back}
+          accessibilityLabel="Back"
+          color={theme.palette.onTopBar}
+        />
         <TextInput
           ref={field}
           value={text}
@@ -265,6 +272,7 @@ export default function SearchScreen() {
             text !== '' ? (
               <TextInput.Icon
                 icon="close"
+                color={theme.palette.muted}
                 onPress={clearSearch}
                 accessibilityLabel="Clear search"
               />
@@ -278,6 +286,7 @@ export default function SearchScreen() {
             icon="magnify"
             onPress={() => performSearch()}
             accessibilityLabel="Search"
+            color={theme.palette.onTopBar}
           />
         ) : null}
       </Appbar.Header>

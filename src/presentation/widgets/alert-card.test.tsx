@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeAlert } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render-screen';
+import { AppTheme } from '../../core/theme/app-theme';
 import { AlertCard } from './alert-card';
 
 const HOUR = 3_600_000;
@@ -22,6 +24,28 @@ describe('AlertCard', () => {
     await renderCard(limits);
     for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryAllByText(/Max ₹|% off/)).toHaveLength(texts.length);
+  });
+
+  it.each([
+    [{ max_price: null, min_discount: null, categories: [], brands: [] }, false],
+    [{ max_price: null, min_discount: null, categories: [], brands: ['Sony'] }, true],
+    [{ max_price: 500, min_discount: null, categories: [], brands: [] }, true],
+  ])('%p shows a criteria box: %p', async (criteria, shown) => {
+    await renderCard({ id: 'a1', ...criteria });
+    expect(screen.queryByTestId('alerts.criteria.a1') !== null).toBe(shown);
+  });
+
+  it('has one outline, the tinted one Paper draws', async () => {
+    await renderCard({ id: 'a1', is_active: true });
+    const container = StyleSheet.flatten(
+      screen.getByTestId('alerts.card.a1-container').props.style,
+    );
+    expect(container.borderWidth ?? 0).toBe(0);
+    const outline = StyleSheet.flatten(screen.getByTestId('alerts.card.a1-outline').props.style);
+    expect(outline).toMatchObject({
+      borderWidth: 1,
+      borderColor: AppTheme.lightTheme.colors.primary,
+    });
   });
 
   it('shows the first three of five categories and of five brands', async () => {

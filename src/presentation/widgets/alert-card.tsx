@@ -45,11 +45,19 @@ export const AlertCard = memo(function AlertCard({
   const tap = () => onTap(alert);
   const categories = alert.categories.slice(0, 3);
   const brands = alert.brands.slice(0, 3);
+  // An empty grey box says nothing: without limits, categories or brands there is none.
+  const hasCriteria =
+    limits.maxPrice !== undefined ||
+    limits.minDiscount !== undefined ||
+    categories.length > 0 ||
+    brands.length > 0;
 
   return (
     <Card
+      // Paper draws the outline itself (from the style's colour); a border on the card too
+      // would draw a second one.
       mode="outlined"
-      style={[styles.card, { borderColor: tint, borderRadius: radius.md }]}
+      style={{ borderColor: tint, borderRadius: radius.md }}
       testID={`alerts.card.${alert.id}`}
     >
       <View style={{ padding: spacing.lg, gap: spacing.md }}>
@@ -86,75 +94,77 @@ export const AlertCard = memo(function AlertCard({
           />
         </View>
 
-        <Pressable
-          onPress={tap}
-          accessible={false}
-          style={[
-            styles.criteria,
-            {
-              backgroundColor: palette.subtleSurface,
-              borderRadius: radius.sm,
-              padding: spacing.md,
-            },
-          ]}
-          testID={`alerts.criteria.${alert.id}`}
-        >
-          {limits.maxPrice || limits.minDiscount ? (
-            <View style={[styles.row, { gap: spacing.xs }]}>
-              {limits.maxPrice ? (
-                <>
-                  <MaterialCommunityIcons
-                    aria-hidden
-                    name="currency-inr"
-                    size={16}
-                    color={palette.muted}
-                  />
-                  <Text variant="bodyMedium">{limits.maxPrice}</Text>
-                </>
-              ) : null}
-              {limits.maxPrice && limits.minDiscount ? (
-                <View style={[styles.dot, { backgroundColor: palette.faint }]} />
-              ) : null}
-              {limits.minDiscount ? (
-                <>
-                  <MaterialCommunityIcons
-                    aria-hidden
-                    name="tag"
-                    size={16}
-                    color={palette.success}
-                  />
-                  <Text variant="bodyMedium" style={{ color: palette.success }}>
-                    {limits.minDiscount}
-                  </Text>
-                </>
-              ) : null}
-            </View>
-          ) : null}
-          {categories.length > 0 ? (
-            <View style={[styles.row, styles.wrap, { gap: spacing.xs }]}>
-              <MaterialCommunityIcons aria-hidden name="shape" size={16} color={palette.muted} />
-              {categories.map((category, index) => (
-                <Chip
-                  key={`${index}-${category}`}
-                  compact
-                  style={{ backgroundColor: theme.colors.secondaryContainer }}
-                  textStyle={[styles.chipText, { color: theme.colors.onSecondaryContainer }]}
-                  testID="alerts.categoryChip"
-                >
-                  {category}
-                </Chip>
-              ))}
-            </View>
-          ) : null}
-          {brands.length > 0 ? (
-            <View style={[styles.row, { gap: spacing.xs }]}>
-              <MaterialCommunityIcons aria-hidden name="store" size={16} color={palette.muted} />
-              <Text variant="bodySmall" numberOfLines={1} style={styles.grow}>
-                {brands.join(', ')}
-              </Text>
-            </View>
-          ) : null}
-        </Pressable>
+        {hasCriteria ? (
+          <Pressable
+            onPress={tap}
+            accessible={false}
+            style={[
+              styles.criteria,
+              {
+                backgroundColor: palette.subtleSurface,
+                borderRadius: radius.sm,
+                padding: spacing.md,
+              },
+            ]}
+            testID={`alerts.criteria.${alert.id}`}
+          >
+            {limits.maxPrice || limits.minDiscount ? (
+              <View style={[styles.row, { gap: spacing.xs }]}>
+                {limits.maxPrice ? (
+                  <>
+                    <MaterialCommunityIcons
+                      aria-hidden
+                      name="currency-inr"
+                      size={16}
+                      color={palette.muted}
+                    />
+                    <Text variant="bodyMedium">{limits.maxPrice}</Text>
+                  </>
+                ) : null}
+                {limits.maxPrice && limits.minDiscount ? (
+                  <View style={[styles.dot, { backgroundColor: palette.faint }]} />
+                ) : null}
+                {limits.minDiscount ? (
+                  <>
+                    <MaterialCommunityIcons
+                      aria-hidden
+                      name="tag"
+                      size={16}
+                      color={palette.success}
+                    />
+                    <Text variant="bodyMedium" style={{ color: palette.success }}>
+                      {limits.minDiscount}
+                    </Text>
+                  </>
+                ) : null}
+              </View>
+            ) : null}
+            {categories.length > 0 ? (
+              <View style={[styles.row, styles.wrap, { gap: spacing.xs }]}>
+                <MaterialCommunityIcons aria-hidden name="shape" size={16} color={palette.muted} />
+                {categories.map((category, index) => (
+                  <Chip
+                    key={`${index}-${category}`}
+                    compact
+                    style={{ backgroundColor: theme.colors.secondaryContainer }}
+                    textStyle={[styles.chipText, { color: theme.colors.onSecondaryContainer }]}
+                    testID="alerts.categoryChip"
+                  >
+                    {category}
+                  </Chip>
+                ))}
+              </View>
+            ) : null}
+            {brands.length > 0 ? (
+              <View style={[styles.row, { gap: spacing.xs }]}>
+                <MaterialCommunityIcons aria-hidden name="store" size={16} color={palette.muted} />
+                <Text variant="bodySmall" numberOfLines={1} style={styles.grow}>
+                  {brands.join(', ')}
+                </Text>
+              </View>
+            ) : null}
+          </Pressable>
+        ) : null}
 
         <View style={[styles.row, { gap: spacing.sm }]}>
           <Pressable onPress={tap} accessible={false} style={[styles.row, { gap: spacing.sm }]}>
@@ -222,14 +232,13 @@ export const AlertCard = memo(function AlertCard({
 });
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1.5 },
   row: { flexDirection: 'row', alignItems: 'center' },
   wrap: { flexWrap: 'wrap' },
   grow: { flex: 1 },
   bold: { fontWeight: '600' },
   iconSquare: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   switch: { transform: [{ scale: 0.85 }] },
-  criteria: { gap: 8, minHeight: 16 },
+  criteria: { gap: 8 },
   dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 2 },
   chipText: { fontSize: 11, marginVertical: 0 },
   pill: { paddingHorizontal: 8, paddingVertical: 2, gap: 4 },

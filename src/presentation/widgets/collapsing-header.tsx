@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View, type RefreshControlProps } from 'react-nati
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { typography } from '../../core/theme/app-theme';
 import { back } from '../navigation/navigation';
 import { useAppTheme } from '../providers/theme-provider';
 
@@ -83,7 +84,10 @@ export function CollapsingHeaderPage({
           iconColor={theme.palette.onTopBar}
         />
         <Animated.View style={[styles.titleBox, { opacity }]} pointerEvents="none">
-          <Text variant="titleMedium" numberOfLines={1} style={{ color: theme.palette.onTopBar }}>
+          <Text
+            numberOfLines={1}
+            style={[typography.topBarTitle, { color: theme.palette.onTopBar }]}
+          >
             {title}
           </Text>
         </Animated.View>

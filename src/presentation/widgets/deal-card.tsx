@@ -195,6 +195,7 @@ function DealCardView({ deal, onPress, onShare, compact = false, testID }: DealC
             icon="share-variant-outline"
             mode="outlined"
             size={20}
+            iconColor={theme.colors.primary}
             onPress={() => onShare(deal)}
             accessibilityLabel={`Share ${deal.title}`}
             style={styles.share}

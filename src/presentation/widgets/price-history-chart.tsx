@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
-import { formatRupees, roundHalfAwayFromZero } from '../../core/utils/format';
+import { formatDayMonthYear, formatRupees, roundHalfAwayFromZero } from '../../core/utils/format';
 import type { PriceAnalysis, PriceHistoryPoint } from '../../data/models/deal-model';
 import { useAppTheme } from '../providers/theme-provider';
 
@@ -59,7 +59,12 @@ export function chartPath(
   history: readonly PriceHistoryPoint[],
   width: number,
   height: number,
-): { d: string; last: { x: number; y: number } } {
+): {
+  d: string;
+  last: { x: number; y: number };
+  /** Every point, oldest first, with where it is drawn. */
+  points: { point: PriceHistoryPoint; x: number; y: number }[];
+} {
   const sorted = [...history].sort((a, b) => a.recordedAt.getTime() - b.recordedAt.getTime());
   const t0 = sorted[0]!.recordedAt.getTime();
   const span = Math.max(sorted[sorted.length - 1]!.recordedAt.getTime() - t0, 1);
@@ -67,6 +72,7 @@ export function chartPath(
   const min = Math.min(...prices);
   const range = Math.max(Math.max(...prices) - min, 1);
   const points = sorted.map((p, i) => ({
+    point: p,
     x:
       sorted.length === 1
         ? width / 2
@@ -76,7 +82,27 @@ export function chartPath(
   const d = points
     .map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(1)},${p.y.toFixed(1)}`)
     .join(' ');
-  return { d, last: points[points.length - 1]! };
+  return { d, last: points[points.length - 1]!, points };
+}
+
+/** The point of the history nearest to `x` across a chart `width` wide (null when none). */
+export function pointNearest(
+  history: readonly PriceHistoryPoint[],
+  width: number,
+  x: number,
+): { point: PriceHistoryPoint; x: number; y: number } | null {
+  if (history.length === 0 || width <= 0) return null;
+  const { points } = chartPath(history, width, CHART_HEIGHT);
+  let best = 0;
+  for (let i = 1; i < points.length; i++) {
+    if (Math.abs(points[i]!.x - x) < Math.abs(points[best]!.x - x)) best = i;
+  }
+  return points[best]!;
+}
+
+/** What the readout says (and a screen reader announces) for one point. */
+export function describePricePoint(point: PriceHistoryPoint): string {
+  return `${formatRupees(point.price)} on ${formatDayMonthYear(point.recordedAt)}`;
 }
 
 export interface PriceHistoryChartProps {
@@ -89,9 +115,15 @@ export interface PriceHistoryChartProps {
 export function PriceHistoryChart({ history, current, analysis }: PriceHistoryChartProps) {
   const theme = useAppTheme();
   const [width, setWidth] = useState(0);
+  // The point under the finger (or the pointer on the web) while it moves along the line.
+  const [picked, setPicked] = useState<ReturnType<typeof pointNearest>>(null);
   const summary = summarisePriceHistory(history, current, analysis);
   if (!summary) return null;
   const path = width > 0 ? chartPath(history, width, CHART_HEIGHT) : null;
+  const pick = (event: GestureResponderEvent) =>
+    setPicked(pointNearest(history, width, event.nativeEvent.locationX));
+  const first = path?.points[0]?.point;
+  const last = path?.points[path.points.length - 1]?.point;
   const atLowest = summary.verdict.startsWith('Lowest');
   const stats: [string, number][] = [
     ['Lowest', summary.lowest],
@@ -122,6 +154,14 @@ export function PriceHistoryChart({ history, current, analysis }: PriceHistoryCh
         accessibilityRole="image"
         accessibilityLabel={describePriceHistory(summary)}
         testID="product.priceHistory.chart"
+        onStartShouldSetResponder={() => true}
+        onResponderGrant={pick}
+        onResponderMove={pick}
+        // A vertical drag scrolls the page instead.
+        onResponderTerminationRequest={() => true}
+        onPointerMove={(event) =>
+          setPicked(pointNearest(history, width, event.nativeEvent.offsetX))
+        }
       >
         {path ? (
           <Svg width={width} height={CHART_HEIGHT}>
@@ -142,9 +182,51 @@ export function PriceHistoryChart({ history, current, analysis }: PriceHistoryCh
               strokeLinecap="round"
             />
             <Circle cx={path.last.x} cy={path.last.y} r={4} fill={theme.colors.primary} />
+            {picked ? (
+              <>
+                <Line
+                  x1={picked.x}
+                  x2={picked.x}
+                  y1={0}
+                  y2={CHART_HEIGHT}
+                  stroke={theme.palette.faint}
+                  strokeWidth={1}
+                />
+                <Circle cx={picked.x} cy={picked.y} r={5} fill={theme.colors.primary} />
+              </>
+            ) : null}
           </Svg>
         ) : null}
       </View>
+      {first && last ? (
+        <View style={[styles.row, styles.between]}>
+          {(
+            [
+              ['From', first],
+              ['To', last],
+            ] as const
+          ).map(([end, point]) => (
+            <Text
+              key={end}
+              variant="labelSmall"
+              style={{ color: theme.palette.muted }}
+              accessibilityLabel={`${end} ${formatDayMonthYear(point.recordedAt)}`}
+            >
+              {formatDayMonthYear(point.recordedAt)}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+      <Text
+        variant="bodyMedium"
+        style={[styles.bold, styles.centre]}
+        // Announced as it changes, so a screen reader follows the finger along the line.
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID="product.priceHistory.readout"
+      >
+        {picked ? describePricePoint(picked.point) : "Touch the line to see a day's price"}
+      </Text>
       <View style={[styles.row, { gap: theme.spacing.sm }]}>
         {stats.map(([label, value]) => (
           <View key={label} style={styles.stat}>
@@ -170,6 +252,8 @@ export function PriceHistoryChart({ history, current, analysis }: PriceHistoryCh
 const styles = StyleSheet.create({
   box: { borderWidth: StyleSheet.hairlineWidth },
   row: { flexDirection: 'row' },
+  between: { justifyContent: 'space-between' },
+  centre: { textAlign: 'center' },
   stat: { flex: 1, gap: 2 },
   bold: { fontWeight: 'bold' },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
+import { typography } from '../../core/theme/app-theme';
 import { useAppTheme } from '../providers/theme-provider';
 import { decorativeIcon } from './decorative-icon';
 
@@ -12,7 +13,10 @@ export interface ScreenAppBarProps {
   children?: ReactNode;
 }
 
-/** The top bar of the account screens, in the theme's top-bar colours. */
+/**
+ * The top bar of the screens with a text title, in the theme's top-bar colours and title style. Paper already makes
+ * the title text a heading; a role on the content box too would nest one heading in another.
+ */
 export function ScreenAppBar({ title, onBack, children }: ScreenAppBarProps) {
   const theme = useAppTheme();
   return (
@@ -28,8 +32,7 @@ export function ScreenAppBar({ title, onBack, children }: ScreenAppBarProps) {
       <Appbar.Content
         title={title}
         color={theme.palette.onTopBar}
-        titleStyle={{ fontWeight: '600' }}
-        accessibilityRole="header"
+        titleStyle={typography.topBarTitle}
       />
       {children}
     </Appbar.Header>

@@ -1,0 +1,47 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../../test/render-screen';
+import { PriceHistoryPoint } from '../../data/models/deal-model';
+import { PriceHistoryChart, pointNearest } from './price-history-chart';
+
+// Noon UTC reads as the same calendar day from UTC-11 to UTC+11.
+const at = (day: number, price: number) =>
+  new PriceHistoryPoint(new Date(Date.UTC(2026, 10, day, 12)), price);
+const HISTORY = [at(3, 1200), at(1, 1000), at(5, 900)];
+
+describe('pointNearest', () => {
+  it.each([
+    [0, 1000],
+    [140, 1200],
+    [160, 1200],
+    [299, 900],
+    [-50, 1000],
+  ])('at x=%p across 300 points picks the point priced %p', (x, price) => {
+    expect(pointNearest(HISTORY, 300, x)?.point.price).toBe(price);
+  });
+
+  it('picks nothing before the chart has a width or without points', () => {
+    expect(pointNearest(HISTORY, 0, 10)).toBeNull();
+    expect(pointNearest([], 300, 10)).toBeNull();
+  });
+});
+
+describe('PriceHistoryChart', () => {
+  it('names the first and last dates under the line and reads out the point under the finger', async () => {
+    await renderScreen(<PriceHistoryChart history={HISTORY} current={900} />);
+    const chart = screen.getByTestId('product.priceHistory.chart');
+    act(() => fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 300, height: 140 } } }));
+    expect(screen.getByLabelText('From 1/11/2026')).toHaveTextContent('1/11/2026');
+    expect(screen.getByLabelText('To 5/11/2026')).toHaveTextContent('5/11/2026');
+
+    const readout = screen.getByTestId('product.priceHistory.readout');
+    act(() => fireEvent(chart, 'responderGrant', { nativeEvent: { locationX: 150 } }));
+    expect(readout).toHaveTextContent('₹1200 on 3/11/2026');
+    act(() => fireEvent(chart, 'responderMove', { nativeEvent: { locationX: 295 } }));
+    expect(readout).toHaveTextContent('₹900 on 5/11/2026');
+    // The web's pointer moves the readout the same way.
+    act(() => fireEvent(chart, 'pointerMove', { nativeEvent: { offsetX: 4 } }));
+    expect(readout).toHaveTextContent('₹1000 on 1/11/2026');
+    expect(readout.props.accessibilityLiveRegion).toBe('polite');
+  });
+});
