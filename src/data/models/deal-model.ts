@@ -22,8 +22,8 @@ function pathOf(at: string, key: string | number): string {
 /**
  * What is wrong with one record, in reading order, each with the key it concerns. The
  * readers below are written out by hand rather than with a schema library: a page of
- * deals is read on every tab and scroll, and a generic schema walk cost four to six
- * times the JSON.parse before it.
+ * deals is read on every tab and every "Load More", and walking a generic schema cost
+ * four to six times the JSON.parse of the page itself.
  */
 class Problems {
   private readonly found: string[] = [];
