@@ -3,9 +3,11 @@
  * and 1,000 deals are loaded (paged in with "Load More Deals", the last page scrolled
  * to), how many cards already on the page the last press rendered again, and how long
  * the first screen of cards takes from navigation. The trending pages are synthetic and
- * carry no images, so only the list is measured. `npm run bench` takes its figures from
- * `dealListFigures`; on its own (npx tsx bench/deal-list.ts) it builds the app and prints
- * them. Asserts nothing.
+ * carry no images, so only the list is measured. The scroll and memory runs below page
+ * in deals with pictures: one scroll through 200 deals beside the blank app's plain
+ * list, and the heap over 1,000 deals. `npm run bench` takes all of them; on its own
+ * (npx tsx bench/deal-list.ts) it builds the app and prints the first three. Asserts
+ * nothing.
  */
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -230,8 +232,6 @@ export interface ScrollFigures {
 
 // A string, so that no helper of the bench's compiler lands in the page.
 const FRAME_RECORDER = `(() => {
-  window.__long = [];
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push([Math.round(e.duration), (e.scripts || []).slice(0, 2).map((s) => (s.sourceFunctionName || '') + '@' + (s.invoker || '') + ' ' + Math.round(s.duration))]); }).observe({ type: 'long-animation-frame' });
   const log = { running: true, intervals: [] };
   window.__frames = log;
   let last;
@@ -244,10 +244,10 @@ const FRAME_RECORDER = `(() => {
 })()`;
 
 /**
- * Scrolls the page at a steady speed, one viewport-long stroke after another (the
- * DevTools protocol's synthetic scroll gesture, no fling; its touch form does not
- * scroll headless Chromium's page, so it is the wheel form) until the scroller under it reaches its end, and times every frame
- * in between with requestAnimationFrame.
+ * Scrolls the list holding the cards to its end at a steady speed, one stroke after
+ * another (the DevTools protocol's synthetic scroll gesture, no fling; its touch form
+ * does not scroll headless Chromium's page, so it is the wheel form), and times every
+ * frame in between with requestAnimationFrame.
  */
 async function scrollToEnd(page: Page, cardSelector: string): Promise<ScrollFigures> {
   const cdp = await page.context().newCDPSession(page);
@@ -294,13 +294,6 @@ async function scrollToEnd(page: Page, cardSelector: string): Promise<ScrollFigu
     log.running = false;
     return log.intervals;
   });
-  if (process.env.BENCH_DEBUG) {
-    const hist: Record<string, number> = {};
-    for (const t of intervals)
-      hist[(Math.round(t / 8.33) * 8.33) | 0] = (hist[(Math.round(t / 8.33) * 8.33) | 0] ?? 0) + 1;
-    console.log(JSON.stringify(hist));
-    console.log(await page.evaluate('JSON.stringify(window.__long)'));
-  }
   const end = await position();
   await cdp.detach();
   return {
