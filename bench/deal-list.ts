@@ -3,9 +3,11 @@
  * and 1,000 deals are loaded (paged in with "Load More Deals", the last page scrolled
  * to), how many cards already on the page the last press rendered again, and how long
  * the first screen of cards takes from navigation. The trending pages are synthetic and
- * carry no images, so only the list is measured. `npm run bench` takes its figures from
- * `dealListFigures`; on its own (npx tsx bench/deal-list.ts) it builds the app and prints
- * them. Asserts nothing.
+ * carry no images, so only the list is measured. The scroll and memory runs below page
+ * in deals with pictures: one scroll through 200 deals beside the blank app's plain
+ * list, and the heap over 1,000 deals. `npm run bench` takes all of them; on its own
+ * (npx tsx bench/deal-list.ts) it builds the app and prints the first three. Asserts
+ * nothing.
  */
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -20,11 +22,15 @@ const PAGE = 20;
 // Debian's Chromium, as the journeys use (the journey kit itself needs Jest).
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-function deal(i: number) {
+/** Where the scroll and memory runs' pictures come from, on the page's own origin. */
+const PICTURES = '/bench-images/';
+
+function deal(i: number, pictures: boolean) {
+  const asin = `B0BENCH${String(i).padStart(4, '0')}`;
   return {
-    asin: `B0BENCH${String(i).padStart(4, '0')}`,
+    asin,
     title: `Bench deal ${i} with a title long enough to take two lines on a phone`,
-    image_url: null,
+    image_url: pictures ? `${PICTURES}${asin}.svg` : null,
     short_url: null,
     affiliate_url: null,
     product_url: null,
@@ -36,12 +42,26 @@ function deal(i: number) {
   };
 }
 
-async function serveDeals(page: Page, total: number) {
+/** A small picture of its own for every deal (the same bytes, a different address). */
+async function servePictures(page: Page) {
+  await page.route(`**${PICTURES}**`, async (route) => {
+    const id = path.basename(new URL(route.request().url()).pathname, '.svg');
+    await route.fulfill({
+      status: 200,
+      contentType: 'image/svg+xml',
+      headers: { 'cache-control': 'public, max-age=3600' },
+      body: `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360"><rect width="640" height="360" fill="#8ab"/><circle cx="320" cy="180" r="120" fill="#fc6"/><text x="320" y="195" font-size="40" text-anchor="middle">${id}</text></svg>`,
+    });
+  });
+}
+
+async function serveDeals(page: Page, total: number, pictures = false) {
+  if (pictures) await servePictures(page);
   await page.route('**/api/deals/trending**', async (route) => {
     const url = new URL(route.request().url());
     const offset = Number(url.searchParams.get('offset') ?? 0);
     const deals = Array.from({ length: Math.max(0, Math.min(PAGE, total - offset)) }, (_, k) =>
-      deal(offset + k),
+      deal(offset + k, pictures),
     );
     await route.fulfill({
       status: 200,
@@ -98,6 +118,41 @@ async function rendersPerCard(page: Page) {
   });
 }
 
+/** How many trending pages the page has asked for so far. */
+function countTrendingRequests(page: Page) {
+  const requests = { count: 0 };
+  page.on('request', (r) => {
+    if (r.url().includes('/api/deals/trending')) requests.count += 1;
+  });
+  return requests;
+}
+
+/** Presses "Load More Deals" (the footer in view) and waits for the next page. */
+async function loadNextPage(page: Page, requests: { count: number }) {
+  const before = requests.count;
+  // A press that lands while the list is still scrolling is dropped: press again.
+  for (let tries = 0; requests.count === before && tries < 20; tries += 1) {
+    await page.getByRole('button', { name: 'Load More Deals' }).click();
+    for (let i = 0; requests.count === before && i < 25; i += 1) {
+      await page.waitForTimeout(20);
+    }
+  }
+  // The page has arrived once the button (or the last page's text) is back.
+  await page
+    .getByRole('button', { name: 'Load More Deals' })
+    .or(page.getByText('No more deals'))
+    .waitFor();
+}
+
+/** Pages the home list from `from` up to `to` deals, scrolling to the footer each time. */
+async function pageIn(page: Page, requests: { count: number }, from: number, to: number) {
+  for (let loaded = from; loaded < to; loaded += PAGE) {
+    await page.getByRole('button', { name: 'Load More Deals' }).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(100);
+    await loadNextPage(page, requests);
+  }
+}
+
 const mounted = (page: Page) =>
   page.locator('[data-testid^="home.dealCard."]').evaluateAll((nodes) => nodes.length);
 
@@ -124,10 +179,7 @@ export async function dealListFigures(browser: Browser, appUrl: string) {
       await page.goto(`${appUrl}/home`);
       await page.locator('[data-testid^="home.dealCard."]').first().waitFor();
       const firstScreenMs = performance.now() - t0;
-      const requests: number[] = [];
-      page.on('request', (r) => {
-        if (r.url().includes('/api/deals/trending')) requests.push(requests.length);
-      });
+      const requests = countTrendingRequests(page);
       let lastPress: [string, { mount: number; render: number }][] | null = null;
       for (let loaded = PAGE; loaded < total; loaded += PAGE) {
         // Bring the footer into view first and let the window settle, so the count below
@@ -137,19 +189,7 @@ export async function dealListFigures(browser: Browser, appUrl: string) {
         await page.evaluate(() =>
           (window as unknown as { __cardRenders: Map<string, unknown> }).__cardRenders.clear(),
         );
-        const before = requests.length;
-        // A press that lands while the list is still scrolling is dropped: press again.
-        for (let tries = 0; requests.length === before && tries < 20; tries += 1) {
-          await page.getByRole('button', { name: 'Load More Deals' }).click();
-          for (let i = 0; requests.length === before && i < 25; i += 1) {
-            await page.waitForTimeout(20);
-          }
-        }
-        // The page has arrived once the button (or the last page's text) is back.
-        await page
-          .getByRole('button', { name: 'Load More Deals' })
-          .or(page.getByText('No more deals'))
-          .waitFor();
+        await loadNextPage(page, requests);
         await page.waitForTimeout(loaded === total - PAGE ? 800 : 0);
         lastPress = await rendersPerCard(page);
       }
@@ -171,6 +211,195 @@ export async function dealListFigures(browser: Browser, appUrl: string) {
     }
   }
   return figures;
+}
+
+// ---- Scrolling ------------------------------------------------------------------
+
+/** Deals the scroll runs go through, and the finger's speed (px/s; about a thumb's drag). */
+export const SCROLLED_DEALS = 200;
+const FINGER_SPEED = 2500;
+/** One vsync at 60 Hz; a frame that misses it shows as a later requestAnimationFrame. */
+const VSYNC_MS = 1000 / 60;
+
+export interface ScrollFigures {
+  frames: number;
+  /** Frames longer than a vsync: their requestAnimationFrame came 1.5 vsyncs or more late. */
+  longShare: number;
+  longestMs: number;
+  /** How far the runs got: pixels scrolled of the list's whole height. */
+  scrolledPx: number;
+}
+
+// A string, so that no helper of the bench's compiler lands in the page.
+const FRAME_RECORDER = `(() => {
+  const log = { running: true, intervals: [] };
+  window.__frames = log;
+  let last;
+  const tick = (t) => {
+    if (last !== undefined) log.intervals.push(t - last);
+    last = t;
+    if (log.running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+/**
+ * Scrolls the list holding the cards to its end at a steady speed, one stroke after
+ * another (the DevTools protocol's synthetic scroll gesture, no fling; its touch form
+ * does not scroll headless Chromium's page, so it is the wheel form), and times every
+ * frame in between with requestAnimationFrame.
+ */
+async function scrollToEnd(page: Page, cardSelector: string): Promise<ScrollFigures> {
+  const cdp = await page.context().newCDPSession(page);
+  await page
+    .locator(cardSelector)
+    .first()
+    .evaluate((card) => {
+      let el: HTMLElement | null = card as HTMLElement;
+      while (
+        el &&
+        !(
+          el.scrollHeight > el.clientHeight + 1 &&
+          /auto|scroll/.test(getComputedStyle(el).overflowY)
+        )
+      )
+        el = el.parentElement;
+      (window as unknown as { __scroller: HTMLElement | null }).__scroller = el;
+      el?.scrollTo(0, 0);
+    });
+  const position = () =>
+    page.evaluate(() => {
+      const el = (window as unknown as { __scroller: HTMLElement | null }).__scroller;
+      return el ? { top: el.scrollTop, end: el.scrollHeight - el.clientHeight } : null;
+    });
+  await page.waitForTimeout(500);
+  await page.evaluate(FRAME_RECORDER);
+  // The windowed list grows its height as it measures cards, so its end is read again
+  // after every stroke; a stroke is one viewport-long drag.
+  for (let strokes = 0; strokes < 2000; strokes++) {
+    const at = await position();
+    if (!at || at.top >= at.end - 1) break;
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 206,
+      y: 800,
+      yDistance: -Math.min(700, at.end - at.top),
+      speed: FINGER_SPEED,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+  }
+  const intervals = await page.evaluate(() => {
+    const log = (window as unknown as { __frames: { running: boolean; intervals: number[] } })
+      .__frames;
+    log.running = false;
+    return log.intervals;
+  });
+  const end = await position();
+  await cdp.detach();
+  return {
+    frames: intervals.length,
+    longShare: intervals.filter((t) => t >= 1.5 * VSYNC_MS).length / Math.max(1, intervals.length),
+    longestMs: Math.max(0, ...intervals),
+    scrolledPx: end?.top ?? 0,
+  };
+}
+
+const phoneContext = (browser: Browser) =>
+  browser.newContext({ viewport: { width: 412, height: 915 } });
+
+/** One scroll through the home list once SCROLLED_DEALS deals with pictures are in. */
+export async function homeListScroll(browser: Browser, appUrl: string): Promise<ScrollFigures> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await serveDeals(page, SCROLLED_DEALS, true);
+    await page.goto(`${appUrl}/home`);
+    await page.locator('[data-testid^="home.dealCard."]').first().waitFor();
+    await pageIn(page, countTrendingRequests(page), PAGE, SCROLLED_DEALS);
+    return await scrollToEnd(page, '[data-testid^="home.dealCard."]');
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same scroll over the blank app's plain list of as many static cards. */
+export async function plainListScroll(browser: Browser, blankUrl: string): Promise<ScrollFigures> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await servePictures(page);
+    await page.goto(`${blankUrl}/cards?n=${SCROLLED_DEALS}`);
+    await page.locator('[data-testid^="plain.card."]').first().waitFor();
+    return await scrollToEnd(page, '[data-testid^="plain.card."]');
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- Memory ---------------------------------------------------------------------
+
+export interface MemoryFigures {
+  /** JS heap after a full garbage collection, bytes, with pictures in the DOM. */
+  after20: { heap: number; images: number; cards: number };
+  after: { deals: number; heap: number; images: number; cards: number }[];
+  afterReturn: { heap: number; images: number; cards: number };
+}
+
+async function heapNow(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  // Twice: the first pass may leave what finalisers free for the second.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  const [images, cards] = await page.evaluate(() => [
+    document.images.length,
+    document.querySelectorAll('[data-testid^="home.dealCard."]').length,
+  ]);
+  return { heap: usedSize, images: images!, cards: cards! };
+}
+
+/**
+ * The JS heap of the home list after its first page, after 200, 600 and 1,000 deals
+ * paged in (the footer scrolled to before each press, so earlier cards leave the
+ * window), and after leaving for another tab and coming back.
+ */
+export async function homeListMemory(browser: Browser, appUrl: string): Promise<MemoryFigures> {
+  const total = 1000;
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await serveDeals(page, total, true);
+    await page.goto(`${appUrl}/home`);
+    await page.locator('[data-testid^="home.dealCard."]').first().waitFor();
+    await page.waitForTimeout(1000);
+    const after20 = await heapNow(page);
+    const requests = countTrendingRequests(page);
+    const after: MemoryFigures['after'] = [];
+    let loaded = PAGE;
+    for (const mark of [200, 600, total]) {
+      await pageIn(page, requests, loaded, mark);
+      loaded = mark;
+      await page.waitForTimeout(1000);
+      after.push({ deals: mark, ...(await heapNow(page)) });
+    }
+    await page
+      .getByRole('tab', { name: 'For You' })
+      .or(page.getByText('For You', { exact: true }))
+      .first()
+      .click();
+    await page.waitForTimeout(1000);
+    await page
+      .getByRole('tab', { name: 'Home' })
+      .or(page.getByText('Home', { exact: true }))
+      .first()
+      .click();
+    await page.locator('[data-testid^="home.dealCard."]').first().waitFor();
+    await page.waitForTimeout(1000);
+    return { after20, after, afterReturn: await heapNow(page) };
+  } finally {
+    await context.close();
+  }
 }
 
 async function main() {

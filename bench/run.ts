@@ -8,7 +8,8 @@
  * Takes a few minutes; asserts nothing.
  *
  * BENCH_RUNS (default 15; with 7 the medians of one build moved by 0.15x between runs)
- * sets the browser runs per figure; BENCH_AUTH_SPAN_MS (default 70000) the stretch of the
+ * sets the browser runs per figure; BENCH_SCROLL_RUNS (default 3, each about 40 s a side)
+ * the scroll runs; BENCH_AUTH_SPAN_MS (default 70000) the stretch of the
  * token bench.
  */
 import { spawn } from 'node:child_process';
@@ -20,7 +21,16 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startDevService } from '../devservice/src/testing';
 import { splitWebBundle } from '../scripts/split-web-bundle';
-import { dealListFigures } from './deal-list';
+import { androidBundle } from './android';
+import {
+  dealListFigures,
+  homeListMemory,
+  homeListScroll,
+  plainListScroll,
+  SCROLLED_DEALS,
+  type MemoryFigures,
+  type ScrollFigures,
+} from './deal-list';
 import { readerFigures } from './readers';
 import {
   allScripts,
@@ -38,6 +48,7 @@ import {
 } from './web';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 15));
+const SCROLL_RUNS = Math.max(1, Number(process.env.BENCH_SCROLL_RUNS ?? 3));
 
 const log = (line: string) => process.stderr.write(`[bench] ${line}\n`);
 
@@ -148,6 +159,18 @@ async function main() {
     const blankOut = path.join(work, 'blank');
     await exportWeb(path.join(__dirname, 'blank-app'), blankOut);
 
+    // Not timed, but before the browser runs, which the builds would disturb.
+    log('building both apps for Android (Hermes)');
+    const android = {
+      blank: await androidBundle(
+        path.join(__dirname, 'blank-app'),
+        path.join(work, 'blank-android'),
+      ).catch((error: unknown) => ({ error: String(error) })),
+      project: await androidBundle(repoRoot, path.join(work, 'project-android'), {
+        QUILLOBARTA_ENV_DIR: envDir,
+      }).catch((error: unknown) => ({ error: String(error) })),
+    };
+
     const [project, blank] = [await serveStatic(projectOut), await serveStatic(blankOut)];
     servers.push(project, blank);
     browser = await chromium.launch(chromiumLaunch());
@@ -206,6 +229,29 @@ async function main() {
     const listFigures = await dealListFigures(browser, project.url).catch((error: unknown) => ({
       error: String(error),
     }));
+    log(`scrolling ${SCROLLED_DEALS} deals: ${SCROLL_RUNS} runs a side, interleaved`);
+    const scrolls: { plain: ScrollFigures[]; home: ScrollFigures[] } = { plain: [], home: [] };
+    let scrollError: string | null = null;
+    try {
+      for (let run = 0; run < SCROLL_RUNS; run++) {
+        // Alternate which side goes first.
+        const sides = run % 2 ? (['home', 'plain'] as const) : (['plain', 'home'] as const);
+        for (const side of sides) {
+          scrolls[side].push(
+            side === 'plain'
+              ? await plainListScroll(browser, blank.url)
+              : await homeListScroll(browser, project.url),
+          );
+        }
+      }
+    } catch (error) {
+      scrollError = String(error);
+    }
+    log('home list memory over 1,000 deals');
+    const memory: MemoryFigures | { error: string } = await homeListMemory(
+      browser,
+      project.url,
+    ).catch((error: unknown) => ({ error: String(error) }));
     log('record readers');
     const readers = await readerFigures();
     log('waiting for the token bench');
@@ -291,6 +337,103 @@ async function main() {
         'Home list: the web build in Chromium at 412 x 915, trending pages served by the bench (no images), paged in with "Load More Deals"; renders counted through React\'s commit hook.',
       );
     }
+
+    if (scrollError !== null || scrolls.home.length === 0) {
+      rows.push([`Scroll through ${SCROLLED_DEALS} deals`, '', 'failed', '', '']);
+      notes.push(`Scroll bench failed: ${scrollError ?? 'no runs'}`);
+    } else {
+      const share = (side: 'plain' | 'home') => median(scrolls[side].map((f) => f.longShare));
+      const longest = (side: 'plain' | 'home') => median(scrolls[side].map((f) => f.longestMs));
+      const pct = (value: number | null) =>
+        value === null ? 'n/a' : `${(value * 100).toFixed(1)} %`;
+      const worst = (side: 'plain' | 'home') =>
+        Math.round(Math.max(...scrolls[side].map((f) => f.longestMs)));
+      rows.push(
+        [
+          `Scroll through ${SCROLLED_DEALS} deals: share of frames over 16.7 ms`,
+          `plain list: ${pct(share('plain'))}`,
+          pct(share('home')),
+          ratio(share('home'), share('plain')),
+          '≤ 1.2×',
+        ],
+        [
+          `Scroll through ${SCROLLED_DEALS} deals: longest frame (worst run)`,
+          `plain list: ${ms(longest('plain'))} (${worst('plain')} ms)`,
+          `${ms(longest('home'))} (${worst('home')} ms)`,
+          ratio(longest('home'), longest('plain')),
+          '≤ 50 ms',
+        ],
+      );
+      notes.push(
+        `Scrolling: Chromium at 412 x 915 scrolls each list from top to end at ${'2,500'} px/s in viewport-long strokes (the DevTools protocol's synthetic scroll gesture), frames timed with requestAnimationFrame; a frame over 16.7 ms is one whose callback came 1.5 vsyncs or more after the last. The home list has its ${SCROLLED_DEALS} deals (with pictures) paged in first; the plain list is the blank app's /cards route, as many static cards of the same size in a ScrollView. Medians of ${SCROLL_RUNS} interleaved runs a side; frames: ${scrolls.plain.map((f) => f.frames).join('/')} plain, ${scrolls.home.map((f) => f.frames).join('/')} home.`,
+      );
+    }
+
+    if ('error' in memory) {
+      rows.push(['JS heap after 1,000 deals', '', 'failed', '', '≤ 1.5×']);
+      notes.push(`Memory bench failed: ${memory.error}`);
+    } else {
+      const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+      const first = memory.after20;
+      const last = memory.after[memory.after.length - 1]!;
+      const [from, to] = [memory.after[0]!, last];
+      rows.push(
+        [
+          `JS heap after ${last.deals.toLocaleString('en')} deals paged in`,
+          `after 20: ${mb(first.heap)}`,
+          mb(last.heap),
+          ratio(last.heap, first.heap),
+          '≤ 1.5×',
+        ],
+        [
+          'JS heap after leaving Home for another tab and coming back',
+          `after 20: ${mb(first.heap)}`,
+          mb(memory.afterReturn.heap),
+          ratio(memory.afterReturn.heap, first.heap),
+          '≤ 1.5×',
+        ],
+        [
+          `JS heap growth per deal, ${from.deals} to ${to.deals} deals`,
+          '',
+          `${((to.heap - from.heap) / (to.deals - from.deals) / 1000).toFixed(2)} kB`,
+          '',
+          'the records only',
+        ],
+        [
+          'Pictures in the page / cards mounted: after 20, 1,000, return',
+          '',
+          [first, last, memory.afterReturn].map((f) => `${f.images}/${f.cards}`).join(', '),
+          '',
+          'pictures follow cards',
+        ],
+      );
+      notes.push(
+        `Memory: JS heap of the home list after two forced garbage collections (the DevTools protocol), pages with pictures paged in with "Load More Deals" and the footer scrolled to before each press; heap at ${[first, ...memory.after].map((f) => `${'deals' in f ? f.deals : 20}: ${mb(f.heap)}`).join(', ')}. Pictures: img elements in the page (the app's logo included).`,
+      );
+    }
+
+    for (const [label, side] of [
+      ['Android (Hermes) bundle', 'raw'],
+      ['Android (Hermes) bundle, gzip', 'gzip'],
+    ] as const) {
+      const [b, p] = [android.blank, android.project];
+      if ('error' in b || 'error' in p) {
+        rows.push([label, '', 'failed', '', '']);
+      } else {
+        rows.push([label, kb(b[side]), kb(p[side]), ratio(p[side], b[side]), '']);
+      }
+    }
+    const androidErrors = [android.blank, android.project].filter(
+      (a): a is { error: string } => 'error' in a,
+    );
+    if (androidErrors.length)
+      notes.push(
+        `Android export failed: ${androidErrors.map((a) => a.error.slice(-800)).join(' / ')}`,
+      );
+    else
+      notes.push(
+        'Android bundle: `expo export --platform android`, Hermes bytecode (.hbc) of the project beside the blank app (bench/blank-app); see README for what the start does before its first frame.',
+      );
 
     for (const f of readers.figures) {
       const unit = f.unit;

@@ -20,12 +20,20 @@ export const DEAL_CARD = '[data-testid^="home.dealCard."]';
 
 /** `npx expo export --platform web` of the project in `projectDir` into `outDir`. */
 export function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}) {
-  return run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+  return runExpo(
     projectDir,
-    { EXPO_NO_TYPESCRIPT_SETUP: '1', CI: '1', ...env },
+    ['export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    env,
   );
+}
+
+/** The Expo CLI in `projectDir`, quiet and non-interactive. */
+export function runExpo(projectDir: string, args: string[], env: Record<string, string> = {}) {
+  return run('npx', ['expo', ...args], projectDir, {
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    CI: '1',
+    ...env,
+  });
 }
 
 function run(command: string, args: string[], cwd: string, env: Record<string, string>) {

@@ -260,6 +260,10 @@ describe('price history, analysis and alerts', () => {
     ).toBe(expected);
   });
 
+  it('reads a history point that leaves the price key out as price 0', () => {
+    expect(PriceHistoryPoint.fromJson({ recorded_at: '2024-01-01T00:00:00Z' }).price).toBe(0);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['a price of another type', { recorded_at: '2024-01-01T00:00:00Z', price: true }],
     ['a missing date', { price: 10 }],

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { deepEqual, hashOf } from '../../core/utils/either';
 import { readEach } from './api-response';
 import { ownCopy } from './record-support';
@@ -16,32 +14,57 @@ export class RecordReadError extends TypeError {
   override name = 'RecordReadError';
 }
 
-function pathText(path: readonly PropertyKey[]): string {
-  return path.reduce<string>((text, part) => {
-    if (typeof part === 'number') return `${text}[${part}]`;
-    return text ? `${text}.${String(part)}` : String(part);
-  }, '');
+/** The key or index a problem concerns, below the record `at` points to. */
+function pathOf(at: string, key: string | number): string {
+  if (typeof key === 'number') return `${at}[${key}]`;
+  return at ? `${at}.${key}` : key;
 }
 
-/** One readable line from zod's issues: the first few, each with the key it concerns. */
-function oneLine(record: string, error: z.ZodError): string {
-  const shown = error.issues.slice(0, 3).map((issue) => {
-    const where = pathText(issue.path);
-    const what = issue.message.replace(/\s+/g, ' ');
-    return where ? `${where}: ${what}` : what;
-  });
-  const more =
-    error.issues.length > shown.length ? ` (and ${error.issues.length - shown.length} more)` : '';
-  return `Invalid ${record}: ${shown.join('; ')}${more}`;
+/**
+ * What is wrong with one record, in reading order, each with the key it concerns. The
+ * readers below are written out by hand rather than with a schema library: a page of
+ * deals is read on every tab and every "Load More", and walking a generic schema cost
+ * four to six times the JSON.parse of the page itself.
+ */
+class Problems {
+  private readonly found: string[] = [];
+
+  get count(): number {
+    return this.found.length;
+  }
+
+  add(at: string, key: string | number | null, what: string): void {
+    const where = key === null ? at : pathOf(at, key);
+    const text = what.replace(/\s+/g, ' ');
+    this.found.push(where ? `${where}: ${text}` : text);
+  }
+
+  /** One readable line: the first few problems, then how many more. */
+  oneLine(record: string): string {
+    const shown = this.found.slice(0, 3);
+    const more =
+      this.found.length > shown.length ? ` (and ${this.found.length - shown.length} more)` : '';
+    return `Invalid ${record}: ${shown.join('; ')}${more}`;
+  }
 }
 
-function reader<T>(record: string, schema: z.ZodType<T>): (json: unknown) => T {
+/**
+ * Reads one kind of record at the path `at`; gives undefined when `problems` gained
+ * entries, so that no half-read record is ever built.
+ */
+type Read<T> = (json: unknown, problems: Problems, at: string) => T | undefined;
+
+function reader<T>(record: string, read: Read<T>): (json: unknown) => T {
   return (json) => {
-    const parsed = schema.safeParse(json);
-    if (!parsed.success) throw new RecordReadError(oneLine(record, parsed.error));
-    return parsed.data;
+    const problems = new Problems();
+    const value = read(json, problems, '');
+    if (problems.count > 0) throw new RecordReadError(problems.oneLine(record));
+    return value as T;
   };
 }
+
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
@@ -71,12 +94,58 @@ function daysInMonth(year: number, month: number): number {
   return d.getUTCDate();
 }
 
+/** The number in `count` decimal digits from `start`; -1 when one is not a digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The form the service and this app write, "2024-03-05T10:20:30.000Z", read without the
+ * general pattern below, which costs a microsecond a date and a page holds forty. Null
+ * for anything else (other forms, impossible values, years before 100, which `Date.UTC`
+ * would move to the 1900s): the general reading decides those.
+ */
+function writtenUtc(text: string): Date | null {
+  if (
+    text.length !== 24 ||
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== 'T' ||
+    text[13] !== ':' ||
+    text[16] !== ':' ||
+    text[19] !== '.' ||
+    text[23] !== 'Z'
+  ) {
+    return null;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const millis = digitsAt(text, 20, 3);
+  if (year < 100 || month < 1 || month > 12 || day < 1) return null;
+  if (day > 28 && day > daysInMonth(year, month)) return null;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  if (millis < 0) return null;
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis));
+}
+
 /**
  * ISO-8601 date-times: a date, an optional time with optional fraction, an optional
  * zone. Without a zone the time is local, as the standard says. Out-of-range parts are
  * rejected instead of rolled over, so "2024-02-30" is not silently March.
  */
 export function parseIsoDate(text: string): Date | undefined {
+  const written = writtenUtc(text);
+  if (written) return written;
   const m = ISO_DATE.exec(text.trim());
   if (!m) return undefined;
   const [, y, mo, d, h, mi, s, frac, zone] = m;
@@ -128,53 +197,103 @@ function priceText(value: number): string {
   return Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
 }
 
-// ---- Field schemas -----------------------------------------------------------
+// ---- Field readers -----------------------------------------------------------
+// Each reads `json[key]` of the record at `at`; absent and null are one and the same.
 
-const optionalText = z
-  .string('expected a text')
-  .nullish()
-  .transform((v) => v ?? undefined);
-const optionalNumber = z
-  .number('expected a number')
-  .nullish()
-  .transform((v) => v ?? undefined);
-const optionalInt = z
-  .number('expected a number')
-  .nullish()
-  .transform((v) => (v === null || v === undefined ? undefined : Math.trunc(v)));
-const optionalBool = z
-  .boolean('expected a boolean')
-  .nullish()
-  .transform((v) => v ?? undefined);
-const price = z.unknown().transform(_stringToDouble).optional();
-const textList = z
-  .array(z.string('expected a text'), 'expected a list')
-  .nullish()
-  .transform((v) => v ?? undefined);
-const jsonObject = z.custom<Json>(
-  (v) => typeof v === 'object' && v !== null && !Array.isArray(v),
-  'expected an object',
-);
-const optionalDate = z
-  .string('expected an ISO-8601 date text')
-  .nullish()
-  .transform((v, ctx) => {
-    if (v === null || v === undefined) return undefined;
-    const date = parseIsoDate(v);
-    if (!date) {
-      ctx.issues.push({ code: 'custom', message: `malformed date "${v}"`, input: v });
-      return z.NEVER;
-    }
-    return date;
-  });
-const requiredDate = z.string('expected an ISO-8601 date text').transform((v, ctx) => {
-  const date = parseIsoDate(v);
-  if (!date) {
-    ctx.issues.push({ code: 'custom', message: `malformed date "${v}"`, input: v });
-    return z.NEVER;
+function optionalText(json: Json, key: string, p: Problems, at: string): string | undefined {
+  const v = json[key];
+  if (v === undefined || v === null || typeof v === 'string') return v ?? undefined;
+  p.add(at, key, 'expected a text');
+  return undefined;
+}
+
+function requiredText(json: Json, key: string, p: Problems, at: string): string {
+  const v = json[key];
+  if (typeof v === 'string') return v;
+  p.add(at, key, 'expected a text');
+  return '';
+}
+
+/** A JSON number (never NaN or infinite). */
+function optionalNumber(json: Json, key: string, p: Problems, at: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  p.add(at, key, 'expected a number');
+  return undefined;
+}
+
+/** A count: any number, its fraction dropped. */
+function optionalInt(json: Json, key: string, p: Problems, at: string): number | undefined {
+  const v = optionalNumber(json, key, p, at);
+  return v === undefined ? undefined : Math.trunc(v);
+}
+
+function optionalBool(json: Json, key: string, p: Problems, at: string): boolean | undefined {
+  const v = json[key];
+  if (v === undefined || v === null || typeof v === 'boolean') return v ?? undefined;
+  p.add(at, key, 'expected a boolean');
+  return undefined;
+}
+
+function textList(json: Json, key: string, p: Problems, at: string): string[] | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) {
+    p.add(at, key, 'expected a list');
+    return undefined;
   }
+  for (let i = 0; i < v.length; i++) {
+    if (typeof v[i] !== 'string') p.add(pathOf(at, key), i, 'expected a text');
+  }
+  return v as string[];
+}
+
+function jsonObject(json: Json, key: string, p: Problems, at: string): Json | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (isObject(v)) return v;
+  p.add(at, key, 'expected an object');
+  return undefined;
+}
+
+function requiredDate(json: Json, key: string, p: Problems, at: string): Date | undefined {
+  const v = json[key];
+  if (typeof v !== 'string') {
+    p.add(at, key, 'expected an ISO-8601 date text');
+    return undefined;
+  }
+  const date = parseIsoDate(v);
+  if (!date) p.add(at, key, `malformed date "${v}"`);
   return date;
-});
+}
+
+function optionalDate(json: Json, key: string, p: Problems, at: string): Date | undefined {
+  const v = json[key];
+  return v === undefined || v === null ? undefined : requiredDate(json, key, p, at);
+}
+
+/** A list of records; a list with a broken element reads as nothing (the element says why). */
+function recordList<T>(
+  json: Json,
+  key: string,
+  read: Read<T>,
+  p: Problems,
+  at: string,
+  optional: boolean,
+): T[] | undefined {
+  const v = json[key];
+  if (optional && (v === undefined || v === null)) return [];
+  if (!Array.isArray(v)) {
+    p.add(at, key, 'expected a list');
+    return undefined;
+  }
+  const before = p.count;
+  const where = pathOf(at, key);
+  const items: T[] = new Array<T>(v.length);
+  for (let i = 0; i < v.length; i++) items[i] = read(v[i], p, pathOf(where, i)) as T;
+  return p.count > before ? undefined : items;
+}
 
 // ---- PriceInfo ----------------------------------------------------------------
 
@@ -379,71 +498,57 @@ export class DealModel {
   }
 }
 
-const dealSchema = z
-  .object(
-    {
-      asin: z.string('expected a text'),
-      title: z.string('expected a text'),
-      description: optionalText,
-      image_url: optionalText,
-      product_url: optionalText,
-      short_url: optionalText,
-      affiliate_url: optionalText,
-      availability_status: optionalText,
-      current_price: price,
-      original_price: price,
-      discount: optionalNumber,
-      rating: optionalNumber,
-      reviewCount: optionalInt,
-      brand: optionalText,
-      categories: textList,
-      platform: optionalText,
-      isAvailable: z
-        .boolean('expected a boolean')
-        .nullish()
-        .transform((v) => v ?? true),
-      updated_at: optionalDate,
-      created_at: optionalDate,
-      features: textList,
-      metadata: jsonObject.nullish().transform((v) => v ?? undefined),
-      similarityScore: optionalNumber,
-    },
-    'expected an object',
-  )
-  .transform(
-    (j) =>
-      new DealModel({
-        asin: j.asin,
-        title: j.title,
-        description: j.description,
-        imageUrl: j.image_url,
-        productUrl: j.product_url,
-        shortUrl: j.short_url,
-        affiliateUrl: j.affiliate_url,
-        availabilityStatus: j.availability_status,
-        currentPrice: j.current_price,
-        originalPrice: j.original_price,
-        discount: j.discount,
-        rating: j.rating,
-        reviewCount: j.reviewCount,
-        brand: j.brand,
-        categories: j.categories,
-        platform: j.platform,
-        isAvailable: j.isAvailable,
-        updatedAt: j.updated_at,
-        createdAt: j.created_at,
-        features: j.features,
-        metadata: j.metadata,
-        similarityScore: j.similarityScore,
-      }),
-  );
+const dealRead: Read<DealModel> = (json, p, at) => {
+  if (!isObject(json)) {
+    p.add(at, null, 'expected an object');
+    return undefined;
+  }
+  const before = p.count;
+  const fields: DealFields = {
+    asin: requiredText(json, 'asin', p, at),
+    title: requiredText(json, 'title', p, at),
+    description: optionalText(json, 'description', p, at),
+    imageUrl: optionalText(json, 'image_url', p, at),
+    productUrl: optionalText(json, 'product_url', p, at),
+    shortUrl: optionalText(json, 'short_url', p, at),
+    affiliateUrl: optionalText(json, 'affiliate_url', p, at),
+    availabilityStatus: optionalText(json, 'availability_status', p, at),
+    currentPrice: _stringToDouble(json.current_price),
+    originalPrice: _stringToDouble(json.original_price),
+    discount: optionalNumber(json, 'discount', p, at),
+    rating: optionalNumber(json, 'rating', p, at),
+    reviewCount: optionalInt(json, 'reviewCount', p, at),
+    brand: optionalText(json, 'brand', p, at),
+    categories: textList(json, 'categories', p, at),
+    platform: optionalText(json, 'platform', p, at),
+    isAvailable: optionalBool(json, 'isAvailable', p, at) ?? true,
+    updatedAt: optionalDate(json, 'updated_at', p, at),
+    createdAt: optionalDate(json, 'created_at', p, at),
+    features: textList(json, 'features', p, at),
+    metadata: jsonObject(json, 'metadata', p, at),
+    similarityScore: optionalNumber(json, 'similarityScore', p, at),
+  };
+  return p.count > before ? undefined : new DealModel(fields);
+};
 
-const readDeal = reader('deal', dealSchema);
+const readDeal = reader('deal', dealRead);
 
 /** A list of deals in which one that does not read is skipped (and logged), not the page. */
-const dealList = z
-  .array(z.unknown(), 'expected a list')
-  .transform((items) => readEach(items, readDeal, 'deal'));
+function dealList(
+  json: Json,
+  key: string,
+  p: Problems,
+  at: string,
+  optional: boolean,
+): DealModel[] | undefined {
+  const v = json[key];
+  if (optional && (v === undefined || v === null)) return [];
+  if (!Array.isArray(v)) {
+    p.add(at, key, 'expected a list');
+    return undefined;
+  }
+  return readEach(v, readDeal, 'deal');
+}
 
 // ---- PriceHistoryPoint --------------------------------------------------------
 
@@ -476,19 +581,27 @@ export class PriceHistoryPoint {
   }
 }
 
-const historyPrice = z
-  .union([z.string(), z.number(), z.null(), z.undefined()], 'expected a number or a number text')
-  .transform((v) => {
-    if (typeof v === 'number') return v;
-    if (typeof v === 'string') return parseDecimal(v) ?? 0;
-    return 0;
-  });
+/** A history price: a number, a number text (0 when unreadable) or nothing (0). */
+function historyPrice(json: Json, p: Problems, at: string): number {
+  const v = json.price;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string') return parseDecimal(v) ?? 0;
+  if (v !== undefined && v !== null) p.add(at, 'price', 'expected a number or a number text');
+  return 0;
+}
 
-const pointSchema = z
-  .object({ recorded_at: requiredDate, price: historyPrice }, 'expected an object')
-  .transform((j) => new PriceHistoryPoint(j.recorded_at, j.price));
+const pointRead: Read<PriceHistoryPoint> = (json, p, at) => {
+  if (!isObject(json)) {
+    p.add(at, null, 'expected an object');
+    return undefined;
+  }
+  const before = p.count;
+  const recordedAt = requiredDate(json, 'recorded_at', p, at);
+  const price = historyPrice(json, p, at);
+  return p.count > before ? undefined : new PriceHistoryPoint(recordedAt!, price);
+};
 
-const readPoint = reader('price history point', pointSchema);
+const readPoint = reader('price history point', pointRead);
 
 // ---- PriceAnalysis ------------------------------------------------------------
 
@@ -522,11 +635,19 @@ export class PriceAnalysis {
   }
 }
 
-const analysisSchema = z
-  .object({ lowest_price: price, highest_price: price, average_price: price }, 'expected an object')
-  .transform((j) => new PriceAnalysis(j.lowest_price, j.highest_price, j.average_price));
+const analysisRead: Read<PriceAnalysis> = (json, p, at) => {
+  if (!isObject(json)) {
+    p.add(at, null, 'expected an object');
+    return undefined;
+  }
+  return new PriceAnalysis(
+    _stringToDouble(json.lowest_price),
+    _stringToDouble(json.highest_price),
+    _stringToDouble(json.average_price),
+  );
+};
 
-const readAnalysis = reader('price analysis', analysisSchema);
+const readAnalysis = reader('price analysis', analysisRead);
 
 // ---- AlertsInfo ---------------------------------------------------------------
 
@@ -558,24 +679,25 @@ export class AlertsInfo {
   }
 }
 
-const alertsSchema = z
-  .object(
-    {
-      matchCount: z
-        .number('expected an integer')
-        .int('expected an integer')
-        .nullish()
-        .transform((v) => v ?? 0),
-      matches: z
-        .array(z.unknown(), 'expected a list')
-        .nullish()
-        .transform((v) => v ?? []),
-    },
-    'expected an object',
-  )
-  .transform((j) => new AlertsInfo(j.matchCount, j.matches));
+const alertsRead: Read<AlertsInfo> = (json, p, at) => {
+  if (!isObject(json)) {
+    p.add(at, null, 'expected an object');
+    return undefined;
+  }
+  const before = p.count;
+  const count = json.matchCount;
+  if (count !== undefined && count !== null && !Number.isSafeInteger(count)) {
+    p.add(at, 'matchCount', 'expected an integer');
+  }
+  const matches = json.matches;
+  if (matches !== undefined && matches !== null && !Array.isArray(matches)) {
+    p.add(at, 'matches', 'expected a list');
+  }
+  if (p.count > before) return undefined;
+  return new AlertsInfo((count as number | null) ?? 0, (matches as unknown[] | null) ?? []);
+};
 
-const readAlerts = reader('alerts block', alertsSchema);
+const readAlerts = reader('alerts block', alertsRead);
 
 // ---- ProductDetailResponse ----------------------------------------------------
 
@@ -631,32 +753,34 @@ export class ProductDetailResponse {
   }
 }
 
-const productSchema = z
-  .object(
-    {
-      product: dealSchema,
-      similarProducts: dealList.nullish().transform((v) => v ?? []),
-      alerts: alertsSchema.nullish().transform((v) => v ?? new AlertsInfo()),
-      priceHistory: z
-        .array(pointSchema, 'expected a list')
-        .nullish()
-        .transform((v) => v ?? []),
-      priceAnalysis: analysisSchema.nullish().transform((v) => v ?? undefined),
-    },
-    'expected an object',
-  )
-  .transform(
-    (j) =>
-      new ProductDetailResponse(
-        j.product,
-        j.similarProducts,
-        j.alerts,
-        j.priceHistory,
-        j.priceAnalysis,
-      ),
-  );
+/** A block that may be absent or null (undefined then). */
+function optionalRecord<T>(json: Json, key: string, read: Read<T>, p: Problems, at: string) {
+  const v = json[key];
+  return v === undefined || v === null ? undefined : read(v, p, pathOf(at, key));
+}
 
-const readProduct = reader('product answer', productSchema);
+const productRead: Read<ProductDetailResponse> = (json, p, at) => {
+  if (!isObject(json)) {
+    p.add(at, null, 'expected an object');
+    return undefined;
+  }
+  const before = p.count;
+  const product = dealRead(json.product, p, pathOf(at, 'product'));
+  const similar = dealList(json, 'similarProducts', p, at, true);
+  const alerts = optionalRecord(json, 'alerts', alertsRead, p, at);
+  const history = recordList(json, 'priceHistory', pointRead, p, at, true);
+  const analysis = optionalRecord(json, 'priceAnalysis', analysisRead, p, at);
+  if (p.count > before) return undefined;
+  return new ProductDetailResponse(
+    product!,
+    similar,
+    alerts ?? new AlertsInfo(),
+    history,
+    analysis,
+  );
+};
+
+const readProduct = reader('product answer', productRead);
 
 // ---- DealsResponse ------------------------------------------------------------
 
@@ -722,31 +846,23 @@ export class DealsResponse {
   }
 }
 
-const pageSchema = z
-  .object(
-    {
-      deals: dealList,
-      count: optionalInt,
-      total: optionalInt,
-      page: optionalInt,
-      totalPages: optionalInt,
-      totalCount: optionalInt,
-      amazonFallbackUsed: optionalBool,
-      flipkartFallbackUsed: optionalBool,
-    },
-    'expected an object',
-  )
-  .transform(
-    (j) =>
-      new DealsResponse(j.deals, {
-        count: j.count,
-        total: j.total,
-        page: j.page,
-        totalPages: j.totalPages,
-        totalCount: j.totalCount,
-        amazonFallbackUsed: j.amazonFallbackUsed,
-        flipkartFallbackUsed: j.flipkartFallbackUsed,
-      }),
-  );
+const pageRead: Read<DealsResponse> = (json, p, at) => {
+  if (!isObject(json)) {
+    p.add(at, null, 'expected an object');
+    return undefined;
+  }
+  const before = p.count;
+  const deals = dealList(json, 'deals', p, at, false);
+  const fields: DealsPageFields = {
+    count: optionalInt(json, 'count', p, at),
+    total: optionalInt(json, 'total', p, at),
+    page: optionalInt(json, 'page', p, at),
+    totalPages: optionalInt(json, 'totalPages', p, at),
+    totalCount: optionalInt(json, 'totalCount', p, at),
+    amazonFallbackUsed: optionalBool(json, 'amazonFallbackUsed', p, at),
+    flipkartFallbackUsed: optionalBool(json, 'flipkartFallbackUsed', p, at),
+  };
+  return p.count > before ? undefined : new DealsResponse(deals!, fields);
+};
 
-const readPage = reader('deals page', pageSchema);
+const readPage = reader('deals page', pageRead);

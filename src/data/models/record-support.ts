@@ -211,20 +211,24 @@ const clip = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` : t
  * `{"__proto__": {"isAdmin": true}}` would then read `isAdmin === true`.
  */
 export function ownCopy<T>(map: Readonly<Record<string, T>>): Record<string, T> {
-  return mapOfEntries(Object.entries(map));
+  const copy: Record<string, T> = {};
+  // Every deal of a page carries a map, so the plain assignment (several times faster
+  // than defining each key) is used for every key but the one that needs the care.
+  for (const key of Object.keys(map)) {
+    if (key === '__proto__') defineOwn(copy, key, map[key]!);
+    else copy[key] = map[key]!;
+  }
+  return copy;
+}
+
+function defineOwn<T>(map: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 /** A map of the given entries, every key plain own data (see `ownCopy`). */
 export function mapOfEntries<T>(entries: Iterable<readonly [string, T]>): Record<string, T> {
   const map: Record<string, T> = {};
-  for (const [key, value] of entries) {
-    Object.defineProperty(map, key, {
-      value,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
+  for (const [key, value] of entries) defineOwn(map, key, value);
   return map;
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Platform,
@@ -14,6 +14,7 @@ import { go } from '../navigation/navigation';
 import { useAppTheme } from '../providers/theme-provider';
 import { DealCard, DealCardShimmer } from './deal-card';
 import { EmptyState } from './empty-state';
+import { useQuietWheel } from './quiet-wheel';
 import { Spinner } from './spinner';
 
 /**
@@ -160,6 +161,8 @@ export function DealCardList({
   testID,
 }: DealCardListProps) {
   const theme = useAppTheme();
+  const listRef = useRef<FlatList<never>>(null);
+  useQuietWheel(listRef, listKey);
   const renderItem = useCallback(
     ({ item }: { item: DealModel }) => (
       <DealCard
@@ -173,6 +176,7 @@ export function DealCardList({
   );
   return (
     <FlatList
+      ref={listRef as never}
       key={listKey}
       testID={testID}
       data={deals}
