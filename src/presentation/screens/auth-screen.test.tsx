@@ -173,6 +173,33 @@ describe.each([
     expect(root.container.read(authProvider).state).toBe(AuthState.unauthenticated);
     expect(client.getActiveSession()).toBeNull();
   });
+
+  it('"Sign Out" still signs the app out when the panel\'s sign-out throws', async () => {
+    const root = await testRoot();
+    const client = await signedInClient();
+    client.signOut = async () => {
+      throw new Error('sign-out request failed');
+    };
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => void rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      await fault(503);
+      const view = await renderScreen(<Screen />, { root, adapter: fakeAuthAdapter(client) });
+      await waitFor(() => expect(deadEnd()).toBeTruthy(), { timeout: 5000 });
+      const states: AuthState[] = [];
+      root.container.read(authProvider).store.subscribe((s) => void states.push(s));
+      await view.user.press(screen.getByText('Sign Out'));
+      await waitFor(() => expect(states).toContain(AuthState.unauthenticated));
+      await act(async () => {});
+      expect(printed).toContain(
+        '⚠️ Sign-out of the authentication service failed: sign-out request failed',
+      );
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
 });
 
 describe('the signed-out view', () => {

@@ -231,8 +231,7 @@ function CompletionView({ kind, client }: { kind: AuthScreenKind; client: AuthCl
   const signOut = async () => {
     setSigningOut(true);
     try {
-      await client.signOut();
-      await auth.signOut();
+      await auth.signOut(() => client.signOut());
     } finally {
       if (shown.current) {
         setSigningOut(false);
