@@ -24,9 +24,7 @@ export function dealDetailRows(deal: DealModel): [string, string][] {
     ['Platform', deal.platform ?? 'Amazon'],
     [
       'Last Updated',
-      deal.updatedAt
-        ? formatDayMonthYear({ millisecondsSinceEpoch: deal.updatedAt.getTime(), isUtc: true })
-        : 'N/A',
+      deal.updatedAt ? formatDayMonthYear(deal.updatedAt) : 'N/A',
     ],
   ];
 }
