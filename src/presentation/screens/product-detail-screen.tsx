@@ -362,7 +362,7 @@ export default function ProductDetailScreen() {
   );
   const page = { flex: 1, backgroundColor: theme.palette.pageBackground };
 
-  if (query.isPending) {
+  if (query.isPending || (query.isError && query.isFetching)) {
     if (initialDeal) {
       return (
         <CollapsingHeaderPage
@@ -391,7 +391,8 @@ export default function ProductDetailScreen() {
   if (!query.data) {
     return (
       <View style={page}>
-        <TitledBar title="Product Not Found" />
+        {/* A failure that may pass is not a missing product. */}
+        <TitledBar title={query.isError ? 'Product Details' : 'Product Not Found'} />
         <ErrorView
           message="Unable to load product details. Please try again."
           onRetry={invalidate}
