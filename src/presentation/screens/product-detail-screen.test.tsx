@@ -212,10 +212,13 @@ describe('ProductDetailScreen', () => {
     expect(router.push).not.toHaveBeenCalled();
   });
 
-  it('"Create Price Alert" sends a guest to sign in', async () => {
-    const { user } = await showProduct('B0ALERT001', withProduct({}));
+  it('"Create Price Alert" sends a guest to sign in, coming back to the prefilled form', async () => {
+    const { user } = await showProduct('B0ALERT001', withProduct({ title: 'Kettle' }));
     await user.press(await screen.findByRole('button', { name: /Create Price Alert/ }));
-    expect(router.replace).toHaveBeenCalledWith('/sign-in');
+    expect(router.replace).toHaveBeenCalledWith({
+      pathname: '/sign-in',
+      params: { next: expect.stringMatching(/^\/alerts\/create\?name=Kettle&query=Kettle&/) },
+    });
   });
 
   it('the alert form is prefilled with the title and the whole-rupee price', () => {

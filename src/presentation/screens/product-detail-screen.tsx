@@ -10,7 +10,7 @@ import { formatRupees, wholeRupees } from '../../core/utils/format';
 import { ShareUtils } from '../../core/utils/share-utils';
 import { UrlLauncherUtils } from '../../core/utils/url-launcher-utils';
 import type { DealModel, ProductDetailResponse } from '../../data/models/deal-model';
-import { back, go, push } from '../navigation/navigation';
+import { back, go, push, signInThenGo } from '../navigation/navigation';
 import { useProductDetail } from '../providers/deal-provider';
 import { useAuth } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
@@ -146,8 +146,9 @@ function ProductPage({
       current,
     );
   const createAlert = () => {
+    // A guest signs in first and then lands on the same prefilled form.
     if (isAuthenticated) push(createAlertHref(product));
-    else go('/sign-in');
+    else go(signInThenGo(createAlertHref(product)));
   };
 
   return (
