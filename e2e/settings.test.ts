@@ -24,13 +24,13 @@ function onTop(page: Page, testId: string): Promise<boolean> {
 
 describe('the preferences sheet', () => {
   it.each([
-    ['after a slow answer, asked for while it loaded', 3000, 'light'],
-    ['on a plain first opening', 0, 'dark'],
+    ['after a slow answer, asked for while it loaded', 3000, 'slow'],
+    ['on a plain first opening', 0, 'plain'],
   ] as const)(
     'opens the e-mail frequency menu at once %s',
-    async (_case, delayMs, colorScheme) => {
+    async (_case, delayMs, shot) => {
       const account = await createUser();
-      const { page } = await openApp('/sign-in', { colorScheme });
+      const { page } = await openApp('/sign-in');
       await signIn(page, account.email, account.password);
       if (delayMs > 0) {
         await axios.post(`${(await devService()).url}/dev/faults`, {
@@ -57,7 +57,7 @@ describe('the preferences sheet', () => {
       await page.getByText('📧 Email: weekly', { exact: false }).waitFor();
       await page.getByText('Notification Preferences').waitFor();
       expect(await onTop(page, 'snackBar.success')).toBe(true);
-      await screenshot(page, `settings-sheet-${colorScheme}`);
+      await screenshot(page, `settings-sheet-${shot}`);
       await checkA11y(page);
 
       // And again, once the list has closed.
