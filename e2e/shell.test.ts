@@ -97,8 +97,8 @@ describe('signing in and out', () => {
     const { email, password, token } = await createUser();
     const { page, service } = await openApp('/sign-in');
     await signIn(page, email, password);
-    const notificationTab = page.getByRole('tab', { name: /Notification/ });
-    await expect(notificationTab.innerText()).resolves.not.toMatch(/\d/);
+    // Right after the sign-in, before the feed was opened: the welcome notification.
+    await page.getByRole('tab', { name: /^1\s*Notification$/ }).waitFor();
 
     // The welcome notification plus what an alert matches, announced by a push.
     await createAlert(service.url, token);

@@ -30,6 +30,22 @@ describe('signing in on the web', () => {
     expect(stored.filter((v) => v.includes('eyJ'))).toEqual([]);
   });
 
+  it('comes back to the prefilled alert form it was sent from, through the sign-up link too', async () => {
+    const { email, password } = await createUser();
+    const form = '/alerts/create?name=Boat+Airdopes+141&query=boat+airdopes&maxPrice=1299';
+    const { page } = await openApp(`/sign-in?next=${encodeURIComponent(form)}`);
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await landOn(page, '/sign-up');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await landOn(page, '/sign-in');
+    await page.getByTestId('local-auth-email').fill(email);
+    await page.getByTestId('local-auth-password').fill(password);
+    await page.getByTestId('local-auth-submit').click();
+    await landOn(page, '/alerts/create');
+    await expect(page.getByLabel('Alert Name *').inputValue()).resolves.toBe('Boat Airdopes 141');
+    await expect(page.getByLabel('Maximum Price (₹)').inputValue()).resolves.toBe('1299');
+  });
+
   it('moves between the sign-in and sign-up screens through their footer links', async () => {
     const { page } = await openApp('/sign-in');
     await page.getByRole('button', { name: 'Sign Up' }).click();

@@ -14,6 +14,8 @@ export type Reply = {
   raw?: string;
   delayMs?: number;
   stall?: boolean;
+  /** Sends the status and half the body, then cuts the connection. */
+  drop?: boolean;
 };
 
 /**
@@ -36,7 +38,10 @@ export async function startFixtureServer(handler?: (req: SeenRequest, index: num
         res.writeHead(reply.status, {
           'Content-Type': reply.raw ? 'text/html' : 'application/json',
         });
-        res.end(text);
+        if (reply.drop) {
+          res.write(text.slice(0, text.length / 2));
+          res.socket?.destroy();
+        } else res.end(text);
       };
       if (reply.delayMs) setTimeout(send, reply.delayMs);
       else send();

@@ -69,3 +69,10 @@ export function captureLogs(): [LogLevel, string][] {
   afterEach(() => setLogSink(null));
   return lines;
 }
+
+/** The error-level lines among captured logs, as one text (where technical detail goes). */
+export const errorLog = (lines: [LogLevel, string][]): string =>
+  lines
+    .filter(([level]) => level === 'error')
+    .map(([, line]) => line)
+    .join('\n');

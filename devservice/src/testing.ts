@@ -28,6 +28,8 @@ export interface RunningDevService {
   signUp(email?: string): Promise<{ token: string; user: DevUser; password: string }>;
   /** Restores the seed: catalogue, no accounts, no faults, default personalised shape. */
   reset(): Promise<void>;
+  /** The push token the service holds for an account (null when none). */
+  pushTokenOf(userId: string): string | null;
 }
 
 /*
@@ -90,7 +92,7 @@ export async function startDevService(opts: StartOptions = {}): Promise<RunningD
     tokenTtlSeconds: opts.tokenTtlSeconds ?? 60,
     publicCatalogue: opts.publicCatalogue ?? true,
   };
-  const { app } = await buildService({ settings });
+  const { app, ctx } = await buildService({ settings });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string')
@@ -124,6 +126,11 @@ export async function startDevService(opts: StartOptions = {}): Promise<RunningD
     async reset() {
       const { status } = await postJson(`${url}/dev/reset`, {});
       if (status !== 200) throw new Error(`reset failed with ${status}`);
+    },
+    pushTokenOf(userId) {
+      const row = ctx.db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(userId) as
+        { fcm_token: string | null } | undefined;
+      return row?.fcm_token ?? null;
     },
   };
 }

@@ -168,6 +168,14 @@ const RUN_AXE = `(async () => {
   }));
 })()`;
 
+// Source text for the page, as RUN_AXE is: every message bar and all that holds it opaque.
+const BARS_OPAQUE = `Array.from(document.querySelectorAll('[data-testid^="snackBar."]')).every((bar) => {
+  for (let node = bar; node; node = node.parentElement) {
+    if (Number(getComputedStyle(node).opacity) < 1) return false;
+  }
+  return true;
+})`;
+
 interface Violation {
   id: string;
   impact: string | null;
@@ -202,6 +210,8 @@ export async function checkHeadings(page: Page): Promise<void> {
  */
 export async function checkA11y(page: Page): Promise<void> {
   await checkHeadings(page);
+  // A message bar fades in over whatever is shown; the contrast check must see it whole.
+  await page.waitForFunction(BARS_OPAQUE, undefined, { timeout: 3000 }).catch(() => undefined);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
   // A source text, not a function: the journeys are compiled by Babel, whose helpers

@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
 import { Left, Right } from '../utils/either';
-import { ErrorHandler } from './error-handler';
+import { ErrorHandler, UNREADABLE_ANSWER } from './error-handler';
 import {
   AuthFailure,
   ForbiddenFailure,
@@ -74,9 +74,9 @@ describe('ErrorHandler.handleHttpError', () => {
       new NoInternetFailure('No internet connection. Please check your network.'),
     ],
     [
-      'unknown with a message',
-      clientError(undefined, undefined, undefined, 'weird'),
-      new NetworkFailure('weird'),
+      'unknown with a message, which is for the log',
+      clientError(undefined, undefined, undefined, 'socket hang up'),
+      new NetworkFailure('Network error occurred'),
     ],
     [
       'unknown without a message',
@@ -104,11 +104,11 @@ describe('ErrorHandler.handleHttpError', () => {
     ).toEqual(expected);
   });
 
-  it('treats an undecodable success answer as an unknown error, not a bad response', () => {
+  it('treats an undecodable success answer as unreadable, not a bad response', () => {
     const failure = ErrorHandler.handleHttpError(
       clientError('ERR_BAD_RESPONSE', answer(200, '{'), undefined, 'Unexpected end of JSON input'),
     );
-    expect(failure).toEqual(new NetworkFailure('Unexpected end of JSON input'));
+    expect(failure).toEqual(new NetworkFailure(UNREADABLE_ANSWER));
   });
 });
 

@@ -88,6 +88,12 @@ function bodyErrorText(data: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * What a shopper reads when an answer arrived but could not be read (cut short, not
+ * JSON, or records that do not read). The parser's own text goes to the log only.
+ */
+export const UNREADABLE_ANSWER = "Could not read the server's answer. Please try again.";
+
 export const ErrorHandler = {
   /** Turns an error of the HTTP client into a failure. Never throws. */
   handleHttpError(error: unknown): Failure {
@@ -106,12 +112,14 @@ export const ErrorHandler = {
         case 'badResponse':
           return ErrorHandler.fromResponse((error as AxiosError).response);
         case 'unknown': {
+          // An answer with a success status that still failed could not be decoded.
+          if (isAxiosError(error) && error.response) return new NetworkFailure(UNREADABLE_ANSWER);
           const cause = isAxiosError(error) ? error.cause : error;
           if (String(cause ?? '').includes('SocketException')) {
             return new NoInternetFailure('No internet connection. Please check your network.');
           }
-          const message = error instanceof Error ? error.message : '';
-          return new NetworkFailure(message || 'Network error occurred');
+          // The client's own text ("socket hang up", "maxRedirects exceeded") is for the log.
+          return new NetworkFailure('Network error occurred');
         }
       }
     } catch {

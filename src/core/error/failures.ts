@@ -49,3 +49,17 @@ export class TimeoutFailure extends Failure {}
 export class NoInternetFailure extends Failure {}
 export class ValidationFailure extends Failure {}
 export class UnexpectedFailure extends Failure {}
+
+/**
+ * Whether asking again may succeed: the connection, a time-out or the service's own
+ * fault. Anything else (not found, refused, a bad id, an unreadable answer) answers
+ * the question for good.
+ */
+export function isPassingFailure(failure: Failure): boolean {
+  return (
+    failure instanceof NetworkFailure ||
+    failure instanceof TimeoutFailure ||
+    failure instanceof NoInternetFailure ||
+    (failure instanceof ServerFailure && (failure.statusCode ?? 0) >= 500)
+  );
+}

@@ -1,3 +1,8 @@
+/**
+ * @jest-environment ./test/time-zone-environment.js
+ */
+import { describeInTimeZones, type TestZone } from '../../../test/time-zones';
+import { DateTime } from '../../data/models/record-support';
 import { alertAge, formatDayMonthYear, formatRupees, notificationAge } from './format';
 
 const now = Date.UTC(2026, 0, 10, 12, 0, 0);
@@ -43,10 +48,30 @@ describe('ages', () => {
   );
 });
 
-describe('formatDayMonthYear', () => {
-  it.each([
-    [{ millisecondsSinceEpoch: Date.UTC(2024, 2, 5, 23, 30), isUtc: true }, '5/3/2024'],
-    [{ millisecondsSinceEpoch: Date.UTC(2025, 11, 31), isUtc: true }, '31/12/2025'],
-    [new Date(2024, 0, 9), '9/1/2024'],
-  ])('%p → %p', (value, text) => expect(formatDayMonthYear(value)).toBe(text));
+describeInTimeZones((zone) => {
+  // The calendar day of the device's zone, whatever zone the value was read in.
+  it.each<[string, () => Parameters<typeof formatDayMonthYear>[0], Record<TestZone, string>]>([
+    [
+      'late on 5 March UTC',
+      () => DateTime.utc(2024, 3, 5, 23, 30),
+      { 'Asia/Kolkata': '6/3/2024', 'America/Los_Angeles': '5/3/2024' },
+    ],
+    [
+      'midnight UTC',
+      () => new Date(Date.UTC(2024, 2, 5)),
+      { 'Asia/Kolkata': '5/3/2024', 'America/Los_Angeles': '4/3/2024' },
+    ],
+    [
+      'New Year in India',
+      () => Date.UTC(2025, 11, 31, 20),
+      { 'Asia/Kolkata': '1/1/2026', 'America/Los_Angeles': '31/12/2025' },
+    ],
+    [
+      'local midnight',
+      () => DateTime.local(2024, 1, 9),
+      { 'Asia/Kolkata': '9/1/2024', 'America/Los_Angeles': '9/1/2024' },
+    ],
+  ])('formatDayMonthYear: %s', (_case, value, days) => {
+    expect(formatDayMonthYear(value())).toBe(days[zone]);
+  });
 });

@@ -58,16 +58,10 @@ export function notificationAge(createdAt: Instant, now: Instant = Date.now()): 
 }
 
 /**
- * Day/month/year in numbers without leading zeros ("5/3/2024"). A UTC value shows its
- * UTC calendar date, a local one the device's.
+ * Day/month/year in numbers without leading zeros ("5/3/2024"), as the calendar reads
+ * in the device's zone: an instant late on 5 March UTC is already 6 March in India.
  */
-export function formatDayMonthYear(
-  value: Date | { millisecondsSinceEpoch: number; isUtc: boolean },
-): string {
-  const date = value instanceof Date ? value : new Date(value.millisecondsSinceEpoch);
-  const utc = !(value instanceof Date) && value.isUtc;
-  const day = utc ? date.getUTCDate() : date.getDate();
-  const month = (utc ? date.getUTCMonth() : date.getMonth()) + 1;
-  const year = utc ? date.getUTCFullYear() : date.getFullYear();
-  return `${day}/${month}/${year}`;
+export function formatDayMonthYear(value: Instant): string {
+  const date = new Date(millis(value));
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }

@@ -140,8 +140,10 @@ function writtenUtc(text: string): Date | null {
 
 /**
  * ISO-8601 date-times: a date, an optional time with optional fraction, an optional
- * zone. Without a zone the time is local, as the standard says. Out-of-range parts are
- * rejected instead of rolled over, so "2024-02-30" is not silently March.
+ * zone. Without a zone the time is UTC: the service keeps its times in UTC and some
+ * leave out the "Z", and reading them as the device's wall clock moved them by the
+ * device's offset (a deal updated "2024-03-05" read as 4 March in India). Out-of-range
+ * parts are rejected instead of rolled over, so "2024-02-30" is not silently March.
  */
 export function parseIsoDate(text: string): Date | undefined {
   const written = writtenUtc(text);
@@ -161,14 +163,9 @@ export function parseIsoDate(text: string): Date | undefined {
   // A zone without a time ("2024-01-02Z") is not a date-time form.
   if (zone !== undefined && h === undefined) return undefined;
   const date = new Date(0);
-  if (zone === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millis);
-    return representable(date);
-  }
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, millis);
-  if (zone === 'Z' || zone === 'z') return representable(date);
+  if (zone === undefined || zone === 'Z' || zone === 'z') return representable(date);
   const sign = zone.startsWith('-') ? -1 : 1;
   const digits = zone.slice(1).replace(':', '');
   const offsetHours = Number(digits.slice(0, 2));

@@ -8,8 +8,15 @@ import {
 import { fakeJwt, secondsFromNow } from '../../../test/fake-auth-client';
 import { startFixtureServer, type Reply } from '../../../test/fixture-server';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
-import { failureOf, valueOf, captureLogs, recordRequests } from '../../../test/repository-kit';
+import {
+  failureOf,
+  valueOf,
+  captureLogs,
+  errorLog,
+  recordRequests,
+} from '../../../test/repository-kit';
 import { NotFoundFailure, ServerFailure, UnexpectedFailure } from '../../core/error/failures';
+import { UNREADABLE_ANSWER } from '../../core/error/error-handler';
 import { CacheManager, isJsonList } from '../../core/storage/cache-manager';
 import { setDebugEnabled } from '../../core/utils/logger';
 import {
@@ -76,8 +83,8 @@ describe('AlertRepository against the local deal service', () => {
   it('fails on a cached entry that no longer reads, without replacing it', async () => {
     await root.cache.save('alerts', userAlertsKey(), [{ name: 'No query' }]);
     const failure = failureOf(await repo.getAlerts());
-    expect(failure).toBeInstanceOf(UnexpectedFailure);
-    expect(failure!.message).toContain('query is required');
+    expect(failure).toEqual(new UnexpectedFailure(UNREADABLE_ANSWER));
+    expect(errorLog(logs)).toContain('query is required');
     expect(requests).toEqual([]);
     expect(root.cache.get('alerts', userAlertsKey(), isJsonList)).toEqual([{ name: 'No query' }]);
   });

@@ -107,8 +107,11 @@ export class AlertRepository {
   updateAlert(id: string, alert: AlertModel): Promise<Result<AlertModel>> {
     return guard(this.logger, 'updateAlert', async () => {
       const user = await this.callUser();
+      // The on/off state changes only through toggle, and the form does not show it: left
+      // out, the service keeps the current one, so an edit cannot switch an alert back on.
+      const { is_active: _onOff, ...body } = alert.toJson();
       const updated = requireData(
-        await this.apiService.updateAlert(id, alert.toJson()),
+        await this.apiService.updateAlert(id, body),
         'Failed to update alert',
       );
       await this.dropCachedAlerts(user);

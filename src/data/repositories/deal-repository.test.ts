@@ -7,9 +7,16 @@ import {
 } from '../../../devservice/src/testing';
 import { fakeJwt, secondsFromNow } from '../../../test/fake-auth-client';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
-import { failureOf, valueOf, captureLogs, recordUrls } from '../../../test/repository-kit';
+import {
+  failureOf,
+  valueOf,
+  captureLogs,
+  errorLog,
+  recordUrls,
+} from '../../../test/repository-kit';
 import { startFixtureServer, type Reply } from '../../../test/fixture-server';
 import { ServerFailure, UnexpectedFailure, ValidationFailure } from '../../core/error/failures';
+import { UNREADABLE_ANSWER } from '../../core/error/error-handler';
 import { CacheManager, isJsonList, isJsonMap } from '../../core/storage/cache-manager';
 import type { Result } from '../../core/utils/either';
 import { setDebugEnabled } from '../../core/utils/logger';
@@ -163,8 +170,8 @@ describe('DealRepository against the local deal service', () => {
     it('fails on a cached page holding a non-map', async () => {
       await root.cache.save('deals', personalizedKey(await userKeyOf(), 0), [deal('A'), 7]);
       const failure = failureOf(await repo.getPersonalizedDeals());
-      expect(failure).toBeInstanceOf(UnexpectedFailure);
-      expect(failure?.message).toMatch(/not an object/);
+      expect(failure).toEqual(new UnexpectedFailure(UNREADABLE_ANSWER));
+      expect(errorLog(logs)).toMatch(/not an object/);
     });
   });
 
@@ -206,7 +213,8 @@ describe('DealRepository against the local deal service', () => {
     it('fails on a cached deal that cannot be read', async () => {
       await root.cache.save('deals', 'deal_BROKEN', { asin: 'BROKEN' });
       const failure = failureOf(await repo.getDealByAsin('BROKEN'));
-      expect(failure).toEqual(new UnexpectedFailure('Invalid deal: title: expected a text'));
+      expect(failure).toEqual(new UnexpectedFailure(UNREADABLE_ANSWER));
+      expect(errorLog(logs)).toContain('Invalid deal: title: expected a text');
     });
 
     it('maps an unknown ASIN to the not-found failure', async () => {

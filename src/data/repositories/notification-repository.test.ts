@@ -7,8 +7,15 @@ import {
 import { fakeJwt, secondsFromNow } from '../../../test/fake-auth-client';
 import { startFixtureServer, type Reply } from '../../../test/fixture-server';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
-import { failureOf, valueOf, captureLogs, recordRequests } from '../../../test/repository-kit';
+import {
+  failureOf,
+  valueOf,
+  captureLogs,
+  errorLog,
+  recordRequests,
+} from '../../../test/repository-kit';
 import { ServerFailure, UnexpectedFailure } from '../../core/error/failures';
+import { UNREADABLE_ANSWER } from '../../core/error/error-handler';
 import { CacheManager, isJsonList } from '../../core/storage/cache-manager';
 import {
   alertRepositoryProvider,
@@ -183,7 +190,10 @@ describe('NotificationRepository with unusual answers', () => {
     reply = { status: 200, body };
     const failure = failureOf(await repo.getUnreadCount());
     expect(failure).toBeInstanceOf(kind);
-    expect(failure!.message).toContain(message);
+    if (kind === UnexpectedFailure) {
+      expect(failure!.message).toBe(UNREADABLE_ANSWER);
+      expect(errorLog(logs)).toContain(message);
+    } else expect(failure!.message).toBe(message);
   });
 
   it.each([

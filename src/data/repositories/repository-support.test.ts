@@ -2,7 +2,10 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { createMMKV } from 'react-native-mmkv';
 
 import { fakeJwt, secondsFromNow } from '../../../test/fake-auth-client';
-import { startFixtureServer } from '../../../test/fixture-server';
+import { startFixtureServer, type Reply } from '../../../test/fixture-server';
+import { failureOf } from '../../../test/repository-kit';
+import { ApiClient } from '../../core/api/api-client';
+import { UNREADABLE_ANSWER } from '../../core/error/error-handler';
 import { createTestRoot } from '../../../test/harness';
 import {
   NotFoundFailure,
@@ -10,6 +13,7 @@ import {
   UnexpectedFailure,
   ValidationFailure,
 } from '../../core/error/failures';
+import { ClerkAuthService } from '../../core/services/clerk-auth-service';
 import { CacheManager } from '../../core/storage/cache-manager';
 import { SecureKeys, SecureStorage, memorySecureStore } from '../../core/storage/secure-storage';
 import type { Result } from '../../core/utils/either';
@@ -20,6 +24,7 @@ import {
   notificationRepositoryProvider,
 } from '../../presentation/providers/providers';
 import { AlertModel } from '../models/alert-model';
+import { AlertApiService } from '../services/alert-api-service';
 import { ApiResponse } from '../models/api-response';
 import {
   bestEffort,
@@ -81,10 +86,53 @@ describe('guard', () => {
       async () => {
         throw new TypeError('bad record');
       },
-      (r: any) => expect(r.value).toEqual(new UnexpectedFailure('bad record')),
+      (r: any) => expect(r.value).toEqual(new UnexpectedFailure(UNREADABLE_ANSWER)),
     ],
   ])('turns %s into a result', async (_name, body, check) => {
     check(await guard(logger, 'op', body));
+  });
+
+  describe('over a real client', () => {
+    let server: Awaited<ReturnType<typeof startFixtureServer>>;
+    let reply: Reply;
+    beforeAll(async () => {
+      server = await startFixtureServer(() => reply);
+    });
+    afterAll(() => server.close());
+
+    const noInternet = 'No internet connection. Please check your network.';
+    // What the shopper reads is plain; the technical text is only in the error log.
+    it.each<[string, Reply, string, RegExp]>([
+      [
+        'cut-off JSON',
+        { status: 200, raw: '{"success": true, "data": [{"na' },
+        UNREADABLE_ANSWER,
+        /JSON/,
+      ],
+      ['an HTML page', { status: 200, raw: '<html>Gateway</html>' }, UNREADABLE_ANSWER, /JSON/],
+      [
+        'an envelope that does not read',
+        { status: 200, body: { success: 'yes', data: [] } },
+        UNREADABLE_ANSWER,
+        /success: expected a boolean/,
+      ],
+      ['a time-out', { status: 200, stall: true }, 'Request timeout. Please try again.', /timeout/],
+      [
+        'a connection lost mid-answer',
+        { status: 200, body: { success: true, data: [] }, drop: true },
+        noInternet,
+        /aborted|hang up|ECONNRESET/,
+      ],
+    ])('%s reads as a plain message', async (_case, answer, message, logged) => {
+      reply = answer;
+      const authService = new ClerkAuthService(new SecureStorage(memorySecureStore()), {
+        current: null,
+      });
+      const http = ApiClient.createHttpClient({ baseUrl: server.url, timeoutMs: 300, authService });
+      const result = await guard(logger, 'getAlerts', () => new AlertApiService(http).getAlerts());
+      expect(failureOf(result)?.message).toBe(message);
+      expect(lines.filter((l) => l.startsWith('error:')).join('\n')).toMatch(logged);
+    });
   });
 
   it('keeps the answer when only the cache change fails', async () => {

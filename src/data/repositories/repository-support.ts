@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 
-import { ErrorHandler } from '../../core/error/error-handler';
+import { ErrorHandler, UNREADABLE_ANSWER } from '../../core/error/error-handler';
 import { isGuestRefusal } from '../../core/api/auth-interceptor';
 import { InvalidPathParameter } from '../../core/api/endpoint-set';
 import { ServerFailure, UnexpectedFailure, ValidationFailure } from '../../core/error/failures';
@@ -56,8 +56,10 @@ export async function guard<T>(
       else logger.error(`${operation} failed: ${describeError(error)}`);
       return left(ErrorHandler.handleHttpError(error));
     }
+    // Nearly always an answer (or its stored copy) that does not read; the reader's
+    // text is logged here and the shopper gets the plain message.
     logger.error(`${operation} failed`, error);
-    return left(new UnexpectedFailure(describeError(error)));
+    return left(new UnexpectedFailure(UNREADABLE_ANSWER));
   }
 }
 

@@ -51,7 +51,11 @@ describe('MainNavigationShell', () => {
       'notifications',
       '/notifications',
       'notifications',
-      (c: Container) => [c.read(notificationListProvider), 'loadNotifications', []],
+      (c: Container) => [
+        c.read(notificationListProvider),
+        'loadNotifications',
+        [{ refresh: true }],
+      ],
     ],
   ] as const;
   type Container = Awaited<ReturnType<typeof renderApp>>['container'];

@@ -58,7 +58,8 @@ export const DESTINATIONS: readonly Destination[] = [
     location: '/notifications',
     outlined: 'bell-ring-outline',
     filled: 'bell-ring',
-    reload: (c) => void c.read(notificationListProvider).loadNotifications(),
+    // From the first page: notifications that arrived without a push show at the top.
+    reload: (c) => void c.read(notificationListProvider).loadNotifications({ refresh: true }),
   },
   {
     name: 'profile',

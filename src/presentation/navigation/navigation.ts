@@ -20,3 +20,19 @@ export function back(): void {
   if (router.canGoBack()) router.back();
   else go('/home');
 }
+
+/** The sign-in screen, coming back to `next` (a location of this app) once signed in or up. */
+export function signInThenGo(next: string): Href {
+  return { pathname: '/sign-in', params: { next } };
+}
+
+/**
+ * The location a sign-in was asked to come back to, or null. It arrives in the address,
+ * which a link can fill with anything, so only a path of this app is taken: not
+ * "//host", not an address with a scheme, nothing with a backslash.
+ */
+export function returnLocation(value: string | string[] | undefined): string | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (!text || !text.startsWith('/') || text.startsWith('//') || text.includes('\\')) return null;
+  return text;
+}

@@ -4,7 +4,12 @@ import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '../../core/theme/app-theme';
 import { overrideWithValue } from '../providers/container';
-import { clerkAuthServiceProvider, localStorageProvider } from '../providers/providers';
+import {
+  clerkAuthServiceProvider,
+  localStorageProvider,
+  notificationRepositoryProvider,
+} from '../providers/providers';
+import { right } from '../../core/utils/either';
 import { isDarkModeProvider, themeProvider } from '../providers/theme-provider';
 import { authProvider } from '../providers/auth-provider';
 import { createTestRoot } from '../../../test/harness';
@@ -42,6 +47,19 @@ describe('the root object', () => {
     expect(push.getPendingNavigation).toHaveBeenCalledTimes(1);
     expect(push.getPendingNavigation()).toBeNull();
     expect(push.setRouter).toHaveBeenCalled();
+  });
+
+  it('shows the unread badge from a signed-in start, before the feed is opened', async () => {
+    const repository = { getUnreadCount: jest.fn(async () => right(4)) };
+    const root = await createTestRoot(NO_SERVICE, [
+      overrideWithValue(pushServiceProvider, quietPushService()),
+      overrideWithValue(notificationRepositoryProvider, repository as never),
+    ]);
+    await root.signIn('session-token');
+    await renderApp({ root, initialUrl: '/home' });
+    await act(async () => {});
+    expect(repository.getUnreadCount).toHaveBeenCalled();
+    expect(screen.getByText('4')).toBeTruthy();
   });
 
   it('only prints a pending address', async () => {

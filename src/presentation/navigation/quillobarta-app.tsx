@@ -15,6 +15,7 @@ import { useContainer, useRead } from '../providers/hooks';
 import { notificationListProvider } from '../providers/notification-provider';
 import { clerkAuthServiceProvider, queryClientProvider } from '../providers/providers';
 import { useAppTheme } from '../providers/theme-provider';
+import { keepUnreadCountCurrent } from '../providers/unread-count-upkeep';
 import { LaunchDialogHost } from '../widgets/launch-dialog';
 import { SnackBarHost } from '../widgets/snack-bar';
 import { ThemeCrossFade } from '../widgets/theme-cross-fade';
@@ -65,7 +66,8 @@ const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
 };
 
 /**
- * The root object: push set-up with the feed refresh, the pending notification check,
+ * The root object: push set-up with the feed refresh, the unread count kept current,
+ * the pending notification check,
  * the session token service's client, both themes, the root navigator and the views
  * shown over every screen (message bar, in-app push banner).
  */
@@ -95,6 +97,8 @@ export default function QuillobartaApp() {
       clearTimeout(timer);
     };
   }, [container, pushService]);
+
+  useEffect(() => keepUnreadCountCurrent(container), [container]);
 
   // After the first frame the session token service asks the mounted client for tokens.
   useEffect(() => {

@@ -1,4 +1,9 @@
-import { NotFoundFailure, ServerFailure } from '../../core/error/failures';
+import {
+  NoInternetFailure,
+  NotFoundFailure,
+  ServerFailure,
+  TimeoutFailure,
+} from '../../core/error/failures';
 import { left, right, type Result } from '../../core/utils/either';
 import { setLogSink } from '../../core/utils/logger';
 import { AlertModel } from '../../data/models/alert-model';
@@ -223,10 +228,18 @@ describe('alertByIdProvider', () => {
   });
 
   it.each([
-    ['an unknown id', new NotFoundFailure('Resource not found')],
-    ['a failed request', new ServerFailure('Server error occurred', 500)],
-  ])('yields an absent alert, not an error, for %s', async (_case, failure) => {
-    const { value, status } = await lookUp(left(failure));
-    expect([value, status]).toEqual([null, 'success']);
+    ['an unknown id', new NotFoundFailure('Resource not found'), null],
+    ['a refused id', new ServerFailure('Invalid alert id', 400), null],
+    ['an envelope without data', new ServerFailure('Alert not found'), null],
+    ['a server fault', new ServerFailure('Server error occurred', 500), 'error'],
+    ['a time-out', new TimeoutFailure('Request timeout. Please try again.'), 'error'],
+    ['a lost connection', new NoInternetFailure('No internet connection.'), 'error'],
+  ])('%s: absent, or the failure so that asking again may help', async (_case, failure, ends) => {
+    if (ends === null) {
+      const { value, status } = await lookUp(left(failure));
+      expect([value, status]).toEqual([null, 'success']);
+    } else {
+      await expect(lookUp(left(failure))).rejects.toBe(failure);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { NoInternetFailure, TimeoutFailure } from '../../core/error/failures';
+import { isPassingFailure, NoInternetFailure, TimeoutFailure } from '../../core/error/failures';
 import type { Result } from '../../core/utils/either';
 import { print } from '../../core/utils/logger';
 import type { AlertModel } from '../../data/models/alert-model';
@@ -180,23 +180,30 @@ export const alertListProvider = notifierProvider(
 
 // ---- Alert by id --------------------------------------------------------------
 
-/**
- * One alert per id for the edit screen, kept per key. Any failure yields null, so the
- * lookup never ends in an error value (an unknown id and a network failure look alike).
- */
 /** The key prefix of every alert lookup (sign-out drops them all). */
 export const ALERT_BY_ID_KEY = ['alertById'] as const;
 
+/**
+ * One alert per id for the edit screen. An id the service does not know (or refuses)
+ * yields null; a failure that may pass (connection, time-out, server fault) ends the
+ * lookup in that failure, so the screen can offer "Retry" and nothing wrong is kept.
+ */
 export function alertByIdProvider(id: string, container: ProviderContainer) {
   return queryOptions({
     queryKey: [...ALERT_BY_ID_KEY, id] as const,
     queryFn: async (): Promise<AlertModel | null> => {
       const result = await container.read(alertRepositoryProvider).getAlertById(id);
       return result.fold(
-        () => null,
+        (failure) => {
+          if (isPassingFailure(failure)) throw failure;
+          return null;
+        },
         (alert) => alert,
       );
     },
+    // Dropped as soon as the edit form closes, so every opening asks the service and the
+    // form starts from the alert as it stands now (renamed, switched off since).
+    gcTime: 0,
   });
 }
 

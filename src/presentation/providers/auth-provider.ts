@@ -116,16 +116,28 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
-  signOut(): Promise<void> {
-    return this.logout();
+  signOut(endSession?: () => Promise<void>): Promise<void> {
+    return this.logout(endSession);
   }
 
-  /** Never throws and always ends `unauthenticated`. */
-  async logout(): Promise<void> {
+  /**
+   * Never throws and always ends `unauthenticated`. `endSession` is the sign-in SDK's own
+   * sign-out: it runs only after the push token has been removed, because the service
+   * refuses that removal once the session is over and would keep pushing this account's
+   * alerts to the device. Its failure is logged; the app's sign-out goes on.
+   */
+  async logout(endSession?: () => Promise<void>): Promise<void> {
     this.transitions += 1;
     try {
       this.state = AuthState.loading;
       await this._removeFCMToken();
+      if (endSession) {
+        try {
+          await endSession();
+        } catch (error) {
+          print(`⚠️ Sign-out of the authentication service failed: ${describeError(error)}`);
+        }
+      }
       print('🧹 Clearing cache on logout');
       try {
         await this.deps.cacheManager.clearAll();

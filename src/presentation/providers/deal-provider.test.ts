@@ -1,5 +1,6 @@
 import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { startFixtureServer, type Reply } from '../../../test/fixture-server';
+import { Failure } from '../../core/error/failures';
 import { setLogSink } from '../../core/utils/logger';
 import type { DealListState } from './deal-provider';
 import {
@@ -237,15 +238,22 @@ describe('keyed lookups', () => {
     expect(server.seen.map((r) => r.url)).toEqual(['/api/products/A', '/api/products/NOPE']);
   });
 
-  it.each<[string, Reply]>([
-    ['an error status', { status: 500, body: { error: 'boom' } }],
-    ['an envelope without data', { status: 200, body: { success: false } }],
-    ['an unreadable answer', { status: 200, body: { data: { similarProducts: [] } } }],
-    ['a body that is not JSON', { status: 200, raw: '<html>' }],
-  ])('the product answer is null after %s', async (_name, reply) => {
+  it.each<[string, Reply, 'absent' | 'failed']>([
+    ['an unknown product', { status: 404, body: { error: 'missing' } }, 'absent'],
+    ['an envelope without data', { status: 200, body: { success: false } }, 'absent'],
+    [
+      'an answer that does not read',
+      { status: 200, body: { data: { similarProducts: [] } } },
+      'absent',
+    ],
+    // Asking again may help: the page offers Retry rather than calling the product missing.
+    ['a server error', { status: 500, body: { error: 'boom' } }, 'failed'],
+    ['a body that is not JSON', { status: 200, raw: '<html>' }, 'failed'],
+  ])('the product answer after %s is %s', async (_name, reply, outcome) => {
     other = () => reply;
-    const result = await queries().fetchQuery(productDetailProvider('A', root.container));
-    expect(result).toBeNull();
+    const lookup = queries().fetchQuery(productDetailProvider('A', root.container));
+    if (outcome === 'absent') expect(await lookup).toBeNull();
+    else await expect(lookup).rejects.toBeInstanceOf(Failure);
   });
 
   it('reads the product answer with its similar products', async () => {

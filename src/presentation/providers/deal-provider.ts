@@ -1,5 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
+import { isPassingFailure } from '../../core/error/failures';
 import { print } from '../../core/utils/logger';
 import type { DealModel, ProductDetailResponse } from '../../data/models/deal-model';
 import { PAGE_SIZE, type DealRepository } from '../../data/repositories/deal-repository';
@@ -205,7 +206,9 @@ export function dealByAsinProvider(asin: string, container: ProviderContainer) {
 
 /**
  * One product answer per ASIN, straight from the product endpoint and never cached on
- * the device. A failure of any kind yields null.
+ * the device. A product the service does not have (or refuses) yields null; a failure
+ * that may pass (connection, time-out, server fault) ends the lookup in that failure,
+ * so the page offers "Retry" instead of calling the product missing.
  */
 export function productDetailProvider(asin: string, container: ProviderContainer) {
   return queryOptions({
@@ -219,6 +222,7 @@ export function productDetailProvider(asin: string, container: ProviderContainer
       return result.fold(
         (failure) => {
           productLogger.debug(`Error fetching product: ${failure.message}`);
+          if (isPassingFailure(failure)) throw failure;
           return null;
         },
         (answer) => answer,

@@ -134,7 +134,7 @@ export function useTelegramLink() {
 export function useAuth() {
   const result = useHolder(authProvider, (h) => ({
     signIn: (token: string) => h.signIn(token),
-    signOut: () => h.signOut(),
+    signOut: (endSession?: () => Promise<void>) => h.signOut(endSession),
   }));
   return { ...result, isAuthenticated: result.state === AuthState.authenticated };
 }

@@ -55,8 +55,8 @@ export type NotificationListRepository = Pick<
 
 /**
  * Pages through the feed, keeps the unread count for the tab badge and applies read
- * marks locally. A plain load (tab selection, Retry) waits its turn; a refresh (screen
- * start, pull, push message) always goes ahead and starts again from page 1.
+ * marks locally. A plain load (the next page, Retry) waits its turn; a refresh (screen
+ * start, tab selection, pull, push message) always goes ahead and starts again from page 1.
  */
 export class NotificationListNotifier extends StateNotifier<NotificationListState> {
   // Bumped by `reset`: answers to calls made for the previous user are dropped.
@@ -94,7 +94,7 @@ export class NotificationListNotifier extends StateNotifier<NotificationListStat
         return true;
       },
     );
-    if (loaded) void this._updateUnreadCount();
+    if (loaded) void this.loadUnreadCount();
   }
 
   refresh(): Promise<void> {
@@ -156,7 +156,8 @@ export class NotificationListNotifier extends StateNotifier<NotificationListStat
     this.state = new NotificationListState();
   }
 
-  private async _updateUnreadCount(): Promise<void> {
+  /** Asks for the unread count alone (the badge), without loading the feed. */
+  async loadUnreadCount(): Promise<void> {
     const generation = this.generation;
     const result = await this.repository.getUnreadCount();
     if (generation !== this.generation) return;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createTestRoot } from '../../../test/harness';
 import { signedInSession } from '../../../test/signed-in-session';
@@ -300,6 +301,63 @@ describe('EditAlertScreen', () => {
     expect(currentSnackBar()).toMatchObject({ text: 'Alert updated successfully!' });
     const { data } = await api().get(`/api/alerts/${id}`);
     expect(data.data).toMatchObject({ name: 'Cheaper earbuds', max_price: 1999, min_discount: 20 });
+  });
+
+  it('a second opening starts from the alert as it stands; saving keeps it switched off', async () => {
+    const { id } = await storedAlert({ name: 'Earbuds', query: 'boat earbuds', max_price: 1999 });
+    searchParams.current = { id };
+    const first = await renderScreen(<EditAlertScreen />, { root: session.root });
+    const name = await screen.findByLabelText('Alert Name *');
+    await first.user.clear(name);
+    await first.user.type(name, 'Cheap earbuds');
+    await first.user.press(screen.getByRole('button', { name: 'Update Alert' }));
+    await act(async () => {});
+    first.unmount();
+    // Back on the list, the alert is switched off.
+    expect(await session.root.container.read(alertListProvider).toggleAlert(id)).toBe(true);
+
+    const second = await renderScreen(<EditAlertScreen />, { root: session.root });
+    expect((await screen.findByLabelText('Alert Name *')).props.value).toBe('Cheap earbuds');
+    const price = screen.getByLabelText('Maximum Price (₹)');
+    await second.user.clear(price);
+    await second.user.type(price, '1499');
+    await second.user.press(screen.getByRole('button', { name: 'Update Alert' }));
+    await act(async () => {});
+
+    const puts = sent.filter((r) => r.method === 'put');
+    expect(puts).toHaveLength(2);
+    expect(puts[1]!.body).not.toHaveProperty('is_active');
+    const { data } = await api().get(`/api/alerts/${id}`);
+    expect(data.data).toMatchObject({ name: 'Cheap earbuds', max_price: 1499, is_active: false });
+  });
+
+  it.each([
+    [
+      '"Retry"',
+      async (u: { press: (e: ReactTestInstance) => Promise<void> }) => {
+        await u.press(screen.getByRole('button', { name: /Retry/ }));
+      },
+    ],
+    [
+      'opening the form again',
+      async () => {
+        await renderScreen(<EditAlertScreen />, { root: session.root });
+      },
+    ],
+  ])('a failed lookup shows "Retry" and is not kept: %s asks again', async (_way, again) => {
+    const { id } = await storedAlert({ name: 'Kettle', query: 'electric kettle' });
+    await axios.post(`${session.service.url}/dev/faults`, {
+      path: `/api/alerts/${id}`,
+      count: 1,
+      status: 503,
+    });
+    searchParams.current = { id };
+    const first = await renderScreen(<EditAlertScreen />, { root: session.root });
+    expect(await screen.findByRole('button', { name: /Retry/ })).toBeOnTheScreen();
+    expect(screen.queryByText('Alert not found')).toBeNull();
+    if (again.length === 0) first.unmount();
+    await again(first.user);
+    expect((await screen.findByLabelText('Alert Name *')).props.value).toBe('Kettle');
   });
 
   it('an id the service does not have shows "Alert not found" without Retry', async () => {

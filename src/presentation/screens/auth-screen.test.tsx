@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
+import { useLocalSearchParams } from 'expo-router';
 
 import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
 import { FakeAuthClient } from '../../../test/fake-auth-client';
@@ -14,7 +15,16 @@ import { currentSnackBar, hideSnackBar } from '../widgets/snack-bar';
 import SignInScreen, { signInKind } from './sign-in-screen';
 import SignUpScreen, { signUpKind } from './sign-up-screen';
 
-jest.mock('../navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({
+  ...jest.requireActual('../navigation/navigation'),
+  go: jest.fn(),
+  push: jest.fn(),
+  back: jest.fn(),
+}));
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useLocalSearchParams: jest.fn(() => ({})),
+}));
 
 let service: RunningDevService;
 let printed: string[];
@@ -30,6 +40,7 @@ beforeEach(() => {
   printed = [];
   restoreSink = setLogSink((_level, line) => void printed.push(line));
   jest.mocked(go).mockClear();
+  jest.mocked(useLocalSearchParams).mockReturnValue({});
   hideSnackBar();
 });
 afterEach(async () => {
@@ -143,6 +154,18 @@ describe.each([
     expect(requests.filter((r) => r === 'POST /api/auth/sync-user')).toHaveLength(1);
   });
 
+  const alertForm = '/alerts/create?name=Boat+Airdopes&query=Boat+Airdopes&maxPrice=1300';
+  it.each([
+    ['the prefilled alert form it was asked for', alertForm, alertForm],
+    ['home for another site', '//evil.example/alerts', '/home'],
+    ['home for an address with a scheme', 'javascript:alert(1)', '/home'],
+  ])('a finished flow goes to %s', async (_case, next, location) => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ next });
+    const root = await testRoot();
+    await renderScreen(<Screen />, { root, adapter: fakeAuthAdapter(await signedInClient()) });
+    await waitFor(() => expect(go).toHaveBeenCalledWith(location));
+  });
+
   it('"Try Again" runs the flow again and goes home once the service registers the user', async () => {
     const root = await testRoot();
     const client = await signedInClient();
@@ -173,9 +196,47 @@ describe.each([
     expect(root.container.read(authProvider).state).toBe(AuthState.unauthenticated);
     expect(client.getActiveSession()).toBeNull();
   });
+
+  it('"Sign Out" still signs the app out when the panel\'s sign-out throws', async () => {
+    const root = await testRoot();
+    const client = await signedInClient();
+    client.signOut = async () => {
+      throw new Error('sign-out request failed');
+    };
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => void rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      await fault(503);
+      const view = await renderScreen(<Screen />, { root, adapter: fakeAuthAdapter(client) });
+      await waitFor(() => expect(deadEnd()).toBeTruthy(), { timeout: 5000 });
+      const states: AuthState[] = [];
+      root.container.read(authProvider).store.subscribe((s) => void states.push(s));
+      await view.user.press(screen.getByText('Sign Out'));
+      await waitFor(() => expect(states).toContain(AuthState.unauthenticated));
+      await act(async () => {});
+      expect(printed).toContain(
+        '⚠️ Sign-out of the authentication service failed: sign-out request failed',
+      );
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
 });
 
 describe('the signed-out view', () => {
+  it.each([
+    [SignInScreen, 'Sign Up', '/sign-up'],
+    [SignUpScreen, 'Sign In', '/sign-in'],
+  ])('the footer link keeps where to come back to', async (Screen, link, pathname) => {
+    const next = '/alerts/create?name=Kettle&query=Kettle&maxPrice=999';
+    jest.mocked(useLocalSearchParams).mockReturnValue({ next });
+    const view = await renderScreen(<Screen />);
+    await view.user.press(screen.getByText(link));
+    expect(go).toHaveBeenLastCalledWith({ pathname, params: { next } });
+  });
+
   it.each([
     [SignInScreen, 'Welcome Back', "Don't have an account? ", 'Sign Up', '/sign-up'],
     [SignUpScreen, 'Create Account', 'Already have an account? ', 'Sign In', '/sign-in'],

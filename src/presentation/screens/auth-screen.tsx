@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { AxiosInstance } from 'axios';
-import type { Href } from 'expo-router';
+import { useLocalSearchParams, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthClient } from '../../core/services/auth-client';
 import { describeError, print, redactToken } from '../../core/utils/logger';
-import { go } from '../navigation/navigation';
+import { go, returnLocation } from '../navigation/navigation';
 import { useAuthAdapter, useAuthUser } from '../providers/auth-adapter-context';
 import { authProvider, type AuthNotifier } from '../providers/auth-provider';
 import { useRead } from '../providers/hooks';
@@ -24,7 +24,7 @@ export interface AuthScreenKind {
   heading: string;
   footerQuestion: string;
   footerLink: string;
-  footerLocation: Href;
+  footerLocation: '/sign-in' | '/sign-up';
   /** Wait after handing the token to the sign-in state. */
   delayMs: number;
   duplicateCallLine: string;
@@ -48,6 +48,8 @@ export interface CompletionDeps {
   http: AxiosInstance;
   /** False once the screen has gone. */
   isShown: () => boolean;
+  /** Where a finished sign-in goes; home unless the screen was asked to come back. */
+  next?: string | null;
   wait?: (ms: number) => Promise<void>;
 }
 
@@ -131,7 +133,7 @@ export async function _completeSignIn(
       return 'notRegistered';
     }
     print(kind.successLine);
-    if (deps.isShown()) go('/home');
+    if (deps.isShown()) go((deps.next ?? '/home') as Href);
     return 'done';
   } catch (error) {
     print(`${kind.errorLinePrefix}${describeError(error)}`);
@@ -155,6 +157,7 @@ export function AuthScreen({ kind }: { kind: AuthScreenKind }) {
   const client = adapter.useAuthClient();
   // Who is signed in, not the SDK's user object: the flow starts once per account.
   const signedInId = useAuthUser(client)?.id ?? null;
+  const next = returnLocation(useLocalSearchParams<{ next?: string | string[] }>().next);
 
   return (
     <SafeAreaView
@@ -162,7 +165,7 @@ export function AuthScreen({ kind }: { kind: AuthScreenKind }) {
       testID={`${kind.mode}.screen`}
     >
       {signedInId !== null ? (
-        <CompletionView kind={kind} client={client} />
+        <CompletionView kind={kind} client={client} next={next} />
       ) : (
         <ScrollView contentContainerStyle={[styles.scroll, { padding: theme.spacing.lg }]}>
           <View style={[styles.header, { gap: theme.spacing.md }]}>
@@ -177,7 +180,18 @@ export function AuthScreen({ kind }: { kind: AuthScreenKind }) {
           <View style={[styles.footer, { gap: theme.spacing.xs }]}>
             <View style={styles.footerRow}>
               <Text style={{ color: theme.palette.muted }}>{kind.footerQuestion}</Text>
-              <Button mode="text" onPress={() => go(kind.footerLocation)} compact>
+              <Button
+                mode="text"
+                // The other screen comes back to the same place.
+                onPress={() =>
+                  go(
+                    next
+                      ? { pathname: kind.footerLocation, params: { next } }
+                      : kind.footerLocation,
+                  )
+                }
+                compact
+              >
                 {kind.footerLink}
               </Button>
             </View>
@@ -201,7 +215,15 @@ export function AuthScreen({ kind }: { kind: AuthScreenKind }) {
  * waiting view schedules the flow again (the guard keeps runs from overlapping). When
  * the flow stops with the user signed in, the view says why and offers a way on or out.
  */
-function CompletionView({ kind, client }: { kind: AuthScreenKind; client: AuthClient }) {
+function CompletionView({
+  kind,
+  client,
+  next,
+}: {
+  kind: AuthScreenKind;
+  client: AuthClient;
+  next: string | null;
+}) {
   const theme = useAppTheme();
   const auth = useRead(authProvider);
   const user = useRead(userProvider);
@@ -219,19 +241,23 @@ function CompletionView({ kind, client }: { kind: AuthScreenKind; client: AuthCl
 
   useEffect(() => {
     if (deadEnd !== null) return;
-    void _completeSignIn(kind, { client, auth, user, http, isShown: () => shown.current }).then(
-      (outcome) => {
-        const text = deadEndText(kind, outcome);
-        if (text !== null && shown.current) setDeadEnd(text);
-      },
-    );
+    void _completeSignIn(kind, {
+      client,
+      auth,
+      user,
+      http,
+      isShown: () => shown.current,
+      next,
+    }).then((outcome) => {
+      const text = deadEndText(kind, outcome);
+      if (text !== null && shown.current) setDeadEnd(text);
+    });
   });
 
   const signOut = async () => {
     setSigningOut(true);
     try {
-      await client.signOut();
-      await auth.signOut();
+      await auth.signOut(() => client.signOut());
     } finally {
       if (shown.current) {
         setSigningOut(false);

@@ -1,8 +1,12 @@
+/**
+ * @jest-environment ./test/time-zone-environment.js
+ */
 import { screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 
 import { fakeDeal } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render-screen';
+import { describeInTimeZones, type TestZone } from '../../../test/time-zones';
 import { NotFoundFailure } from '../../core/error/failures';
 import { left, right, type Result } from '../../core/utils/either';
 import type { DealModel } from '../../data/models/deal-model';
@@ -38,6 +42,26 @@ describe('DealDetailScreen', () => {
       ['Platform', values[1]],
       ['Last Updated', values[2]],
     ]);
+  });
+
+  describeInTimeZones((zone) => {
+    it.each<[string, Record<TestZone, string>]>([
+      ['2024-03-05', { 'Asia/Kolkata': '5/3/2024', 'America/Los_Angeles': '4/3/2024' }],
+      ['2024-03-05T10:20:30', { 'Asia/Kolkata': '5/3/2024', 'America/Los_Angeles': '5/3/2024' }],
+      ['2024-03-05T23:30:00Z', { 'Asia/Kolkata': '6/3/2024', 'America/Los_Angeles': '5/3/2024' }],
+      [
+        '2024-03-05T02:00:00+05:30',
+        { 'Asia/Kolkata': '5/3/2024', 'America/Los_Angeles': '4/3/2024' },
+      ],
+    ])(
+      '"Last Updated" of %s: UTC unless it says otherwise, shown in the device zone',
+      (text, days) => {
+        expect(dealDetailRows(fakeDeal({ updated_at: text }))[2]).toEqual([
+          'Last Updated',
+          days[zone],
+        ]);
+      },
+    );
   });
 
   it.each([

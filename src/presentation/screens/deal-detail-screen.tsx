@@ -23,12 +23,7 @@ export function dealDetailRows(deal: DealModel): [string, string][] {
   return [
     ['Category', deal.categories?.[0] ?? 'N/A'],
     ['Platform', deal.platform ?? 'Amazon'],
-    [
-      'Last Updated',
-      deal.updatedAt
-        ? formatDayMonthYear({ millisecondsSinceEpoch: deal.updatedAt.getTime(), isUtc: true })
-        : 'N/A',
-    ],
+    ['Last Updated', deal.updatedAt ? formatDayMonthYear(deal.updatedAt) : 'N/A'],
   ];
 }
 

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Failure } from '../../core/error/failures';
 import type { AlertModel } from '../../data/models/alert-model';
 import { back } from '../navigation/navigation';
 import { useAlertById } from '../providers/alert-provider';
@@ -15,7 +16,10 @@ import { AlertForm } from './alert-form';
 import { buildAlertUpdate, formValuesOf, type AlertFormValues } from './alert-form-schema';
 import { Spinner } from '../widgets/spinner';
 
-/** Changes an alert's name, query and limits; everything else is sent back as loaded. */
+/**
+ * Changes an alert's name, query and limits. The alert is looked up afresh each time the
+ * form opens, so what is sent back is the alert as it stands, not as it was first seen.
+ */
 export default function EditAlertScreen() {
   const theme = useAppTheme();
   const { id: rawId } = useLocalSearchParams<{ id?: string | string[] }>();
@@ -43,7 +47,14 @@ export default function EditAlertScreen() {
   };
 
   let body;
-  if (lookup.isPending) body = <LoadingPage />;
+  if (lookup.isPending || (lookup.isError && lookup.isFetching)) body = <LoadingPage />;
+  else if (lookup.isError)
+    body = (
+      <ErrorView
+        message={lookup.error instanceof Failure ? lookup.error.message : 'Alert not found'}
+        onRetry={() => void lookup.refetch()}
+      />
+    );
   else if (!lookup.data) body = <ErrorView message="Alert not found" />;
   else if (!loaded) body = <LoadingPage />;
   else

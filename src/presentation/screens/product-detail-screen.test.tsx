@@ -1,4 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
+import { AxiosError, AxiosHeaders } from 'axios';
 import { StyleSheet } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 
@@ -48,6 +49,28 @@ describe('ProductDetailScreen', () => {
     expect(screen.getByText('Unable to load product details. Please try again.')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: /Retry/ }));
     await waitFor(() => expect(getProductByAsin).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['a server error', 500, 'Product Details'],
+    ['an unknown product', 404, 'Product Not Found'],
+  ])('%s shows the error view with Retry under "%s"', async (_case, status, title) => {
+    const failed = () =>
+      Promise.reject(
+        new AxiosError('Request failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
+          status,
+          data: { success: false, error: 'Internal Server Error' },
+          statusText: '',
+          headers: {},
+          config: { headers: new AxiosHeaders() },
+        }),
+      );
+    const { user, getProductByAsin } = await showProduct('B0FAULTY01', failed);
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByText('Unable to load product details. Please try again.')).toBeOnTheScreen();
+    getProductByAsin.mockImplementation(withProduct({ title: 'Back again' }));
+    await user.press(screen.getByRole('button', { name: /Retry/ }));
+    expect((await screen.findAllByText('Back again')).length).toBeGreaterThan(0);
   });
 
   it('shows the handed-off deal in the header while the product loads', async () => {
@@ -205,10 +228,13 @@ describe('ProductDetailScreen', () => {
     expect(router.push).not.toHaveBeenCalled();
   });
 
-  it('"Create Price Alert" sends a guest to sign in', async () => {
-    const { user } = await showProduct('B0ALERT001', withProduct({}));
+  it('"Create Price Alert" sends a guest to sign in, coming back to the prefilled form', async () => {
+    const { user } = await showProduct('B0ALERT001', withProduct({ title: 'Kettle' }));
     await user.press(await screen.findByRole('button', { name: /Create Price Alert/ }));
-    expect(router.replace).toHaveBeenCalledWith('/sign-in');
+    expect(router.replace).toHaveBeenCalledWith({
+      pathname: '/sign-in',
+      params: { next: expect.stringMatching(/^\/alerts\/create\?name=Kettle&query=Kettle&/) },
+    });
   });
 
   it('the alert form is prefilled with the title and the whole-rupee price', () => {

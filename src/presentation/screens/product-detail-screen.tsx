@@ -10,7 +10,7 @@ import { formatRupees, wholeRupees } from '../../core/utils/format';
 import { ShareUtils } from '../../core/utils/share-utils';
 import { UrlLauncherUtils } from '../../core/utils/url-launcher-utils';
 import type { DealModel, ProductDetailResponse } from '../../data/models/deal-model';
-import { back, go, push } from '../navigation/navigation';
+import { back, go, push, signInThenGo } from '../navigation/navigation';
 import { useProductDetail } from '../providers/deal-provider';
 import { useAuth } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
@@ -150,8 +150,9 @@ function ProductPage({
       current,
     ).then(showShareNotice);
   const createAlert = () => {
+    // A guest signs in first and then lands on the same prefilled form.
     if (isAuthenticated) push(createAlertHref(product));
-    else go('/sign-in');
+    else go(signInThenGo(createAlertHref(product)));
   };
 
   return (
@@ -360,7 +361,7 @@ export default function ProductDetailScreen() {
   );
   const page = { flex: 1, backgroundColor: theme.palette.pageBackground };
 
-  if (query.isPending) {
+  if (query.isPending || (query.isError && query.isFetching)) {
     if (initialDeal) {
       return (
         <CollapsingHeaderPage
@@ -389,7 +390,8 @@ export default function ProductDetailScreen() {
   if (!query.data) {
     return (
       <View style={page}>
-        <TitledBar title="Product Not Found" />
+        {/* A failure that may pass is not a missing product. */}
+        <TitledBar title={query.isError ? 'Product Details' : 'Product Not Found'} />
         <ErrorView
           message="Unable to load product details. Please try again."
           onRetry={invalidate}

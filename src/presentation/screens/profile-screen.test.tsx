@@ -1,14 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import axios from 'axios';
 import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import {
+  SERVICE_START_TIMEOUT_MS,
+  startDevService,
+  type RunningDevService,
+} from '../../../devservice/src/testing';
 import { FakeAuthClient } from '../../../test/fake-auth-client';
 import { createTestRoot } from '../../../test/harness';
 import { fakeAuthAdapter, NO_SERVICE, renderScreen } from '../../../test/render-screen';
 import type { AuthUser } from '../../core/services/auth-client';
 import { SecureKeys } from '../../core/storage/secure-storage';
 import { setLogSink } from '../../core/utils/logger';
-import { AuthState, authProvider } from '../providers/auth-provider';
+import { AuthState, authProvider, pushTokenSourceProvider } from '../providers/auth-provider';
+import { overrideWithValue } from '../providers/container';
 import { isDarkModeProvider } from '../providers/theme-provider';
 import { profileIdentity } from './profile-identity';
 import ProfileScreen from './profile-screen';
@@ -126,6 +133,69 @@ describe('ProfileScreen', () => {
     expect(routerDouble.replace).toHaveBeenCalledWith('/sign-in');
     expect(screen.getByText('Sign In')).toBeOnTheScreen();
     expect(screen.queryByText('Sign Out')).toBeNull();
+  });
+
+  describe('over the local deal service', () => {
+    let service: RunningDevService;
+    beforeAll(async () => {
+      service = await startDevService();
+    }, SERVICE_START_TIMEOUT_MS);
+    afterAll(() => service.close());
+    afterEach(() => axios.delete(`${service.url}/dev/faults`));
+
+    it.each([
+      ['the removal succeeds', null, null, '✅ FCM token removed from backend'],
+      [
+        'the removal fails',
+        500,
+        'device-push-token',
+        '⚠️ Failed to remove FCM token: Internal server error',
+      ],
+    ])(
+      '"Sign Out" removes the push token before the session ends: %s',
+      async (_case, status, kept, line) => {
+        const lines: string[] = [];
+        setLogSink((_level, text) => void lines.push(text));
+        const { token, user: account } = await service.signUp();
+        const root = await createTestRoot(service.url, [
+          overrideWithValue(pushTokenSourceProvider, {
+            getFCMToken: async () => 'device-push-token',
+          }),
+        ]);
+        await root.container.read(authProvider).signIn(token);
+        expect(service.pushTokenOf(account.id)).toBe('device-push-token');
+        // The SDK's sign-out ends the session at the service: every token of it stops working.
+        const client = new FakeAuthClient(token);
+        client.user = user({ firstName: 'Ada' });
+        const sdkSignOut = client.signOut.bind(client);
+        client.signOut = async () => {
+          await axios.post(`${service.url}/dev/auth/sign-out`, undefined, {
+            headers: { Authorization: `Bearer ${token}` },
+          });
+          await sdkSignOut();
+        };
+        if (status) {
+          await axios.post(`${service.url}/dev/faults`, {
+            path: '/api/user/fcm-token',
+            count: 1,
+            status,
+          });
+        }
+        const { user: u } = await renderScreen(<ProfileScreen />, {
+          root,
+          adapter: fakeAuthAdapter(client),
+        });
+        await u.press(await screen.findByText('Sign Out'));
+        await act(async () => {});
+
+        expect(service.pushTokenOf(account.id)).toBe(kept);
+        expect(lines).toContain(line);
+        expect(client.getActiveSession()).toBeNull();
+        expect(await root.secure.read(SecureKeys.clerkAuthToken)).toBeFalsy();
+        expect(routerDouble.replace).toHaveBeenCalledWith('/sign-in');
+        setLogSink(() => {});
+      },
+    );
   });
 
   it('"Dark Mode" switches the theme', async () => {

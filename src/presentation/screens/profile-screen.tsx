@@ -6,7 +6,6 @@ import { Avatar, Button, Dialog, Divider, List, Portal, Text } from 'react-nativ
 
 import { EnvConfig } from '../../core/config/env-config';
 import type { AuthUser } from '../../core/services/auth-client';
-import { describeError, print } from '../../core/utils/logger';
 import { go, push } from '../navigation/navigation';
 import { useAuthAdapter, useAuthUser } from '../providers/auth-adapter-context';
 import { useAuth, useThemeMode } from '../providers/holder-hooks';
@@ -42,14 +41,7 @@ export default function ProfileScreen() {
 
   const signOut = async () => {
     setSigningOut(true);
-    try {
-      await client.signOut();
-    } catch (error) {
-      // The app's own sign-out still runs: a failed SDK call must not leave the
-      // stored token and caches of this user behind.
-      print(`⚠️ Sign-out of the authentication service failed: ${describeError(error)}`);
-    }
-    await auth.signOut();
+    await auth.signOut(() => client.signOut());
     if (mounted.current) {
       setSigningOut(false);
       go('/sign-in');

@@ -1,18 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 
 import { fakeDeals } from '../../../test/fakes';
-import { renderScreen } from '../../../test/render-screen';
+import { createTestRoot } from '../../../test/harness';
+import { NO_SERVICE, renderScreen } from '../../../test/render-screen';
 import { left, right, type Result } from '../../core/utils/either';
 import { AuthFailure, ServerFailure } from '../../core/error/failures';
 import type { DealModel } from '../../data/models/deal-model';
 import type { DealRepository } from '../../data/repositories/deal-repository';
 import { overrideWithValue } from '../providers/container';
-import { dealRepositoryProvider } from '../providers/providers';
+import { dealRepositoryProvider, localStorageProvider } from '../providers/providers';
 import SearchScreen from './search-screen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, canGoBack: () => true },
+  useLocalSearchParams: jest.fn(() => ({})),
 }));
 
 type Answer = Result<DealModel[]>;
@@ -29,11 +31,16 @@ function searchRepository(answer: (query: string, page: number) => Promise<Answe
   return { calls, repository };
 }
 
-async function openSearch(answer: (query: string, page: number) => Promise<Answer>) {
+async function openSearch(
+  answer: (query: string, page: number) => Promise<Answer>,
+  storedHistory: string[] = [],
+) {
   const { calls, repository } = searchRepository(answer);
-  const rendered = await renderScreen(<SearchScreen />, {
-    overrides: [overrideWithValue(dealRepositoryProvider, repository)],
-  });
+  const root = await createTestRoot(NO_SERVICE, [
+    overrideWithValue(dealRepositoryProvider, repository),
+  ]);
+  if (storedHistory.length > 0) await root.prefs.setStringList('search_history', storedHistory);
+  const rendered = await renderScreen(<SearchScreen />, { root });
   const field = () => screen.getByPlaceholderText('Search for deals...');
   const submit = async (text: string) => {
     fireEvent.changeText(field(), text);
@@ -45,6 +52,7 @@ async function openSearch(answer: (query: string, page: number) => Promise<Answe
 const found = (n: number) => () => Promise.resolve(right(fakeDeals(n)));
 const noHits = () => Promise.resolve(left<DealModel[]>(new ServerFailure('Search failed')));
 
+beforeEach(() => jest.mocked(useLocalSearchParams).mockReturnValue({}));
 afterEach(() => jest.clearAllMocks());
 
 describe('SearchScreen', () => {
@@ -59,6 +67,23 @@ describe('SearchScreen', () => {
     await submit(text);
     expect(calls).toEqual([]);
     expect(screen.getByText('Start Searching')).toBeOnTheScreen();
+  });
+
+  it('runs the query of its address as a typed search, keeping the older terms', async () => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ q: ' boat earbuds ' });
+    const { calls, container, user } = await openSearch(found(3), ['kettle']);
+    await waitFor(() => expect(calls).toEqual([['boat earbuds', 0]]));
+    expect(await screen.findAllByTestId(/^search\.dealCard\./)).toHaveLength(3);
+    expect(screen.getByPlaceholderText('Search for deals...').props.value).toBe('boat earbuds');
+    await user.press(screen.getByRole('button', { name: 'Clear search' }));
+    const rows = (await screen.findAllByText(/^(boat earbuds|kettle)$/)).map(
+      (r) => r.props.children,
+    );
+    expect(rows).toEqual(['boat earbuds', 'kettle']);
+    expect(container.read(localStorageProvider).getStringList('search_history')).toEqual([
+      'boat earbuds',
+      'kettle',
+    ]);
   });
 
   it('searches and remembers the trimmed text, once, at the top', async () => {

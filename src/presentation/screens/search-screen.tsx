@@ -1,3 +1,4 @@
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import {
@@ -141,17 +142,6 @@ export default function SearchScreen() {
     setText(capped);
   }, []);
 
-  // Opening: the field takes the focus, and the stored history is read afresh.
-  useEffect(() => {
-    const focus = setTimeout(() => field.current?.focus(), 0);
-    const load = setTimeout(() => void history.loadSearchHistory(), 0);
-    return () => {
-      clearTimeout(focus);
-      clearTimeout(load);
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const performSearch = useCallback(
     (termText?: string) => {
       const query = (termText ?? textRef.current).trim();
@@ -173,6 +163,21 @@ export default function SearchScreen() {
     },
     [performSearch, changeText],
   );
+
+  // Opening: the stored history is read afresh. A query in the address ("Search Now"
+  // on an alert) then runs as if typed, after the read, so that adding it to the
+  // history keeps the older terms; otherwise the field takes the focus.
+  const { q } = useLocalSearchParams<{ q?: string | string[] }>();
+  useEffect(() => {
+    const routeQuery = (Array.isArray(q) ? q[0] : q)?.trim() ?? '';
+    const open = setTimeout(() => {
+      void history.loadSearchHistory();
+      if (routeQuery !== '') pick(routeQuery);
+      else field.current?.focus();
+    }, 0);
+    return () => clearTimeout(open);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const clearSearch = () => {
     changeText('');

@@ -139,6 +139,23 @@ function ChannelSection({
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const choices = frequencyOptions(options, frequency);
+  // Paper's Menu, mounted closed, runs a closing animation whose end unmounts its list
+  // even when an opening has cut it short. Mounted with the sheet, a tap in the sheet's
+  // first quarter second (a slow answer makes that likely) left it "open" with nothing
+  // drawn, for as long as the sheet stayed. So the Menu exists only while it is open.
+  const button = (
+    <Button
+      mode="outlined"
+      icon="menu-down"
+      contentStyle={styles.dropdown}
+      onPress={() => setOpen(true)}
+      disabled={disabled}
+      accessibilityLabel={`${title} frequency: ${_getFrequencyLabel(frequency)}`}
+      testID={`${testID}.frequency`}
+    >
+      {_getFrequencyLabel(frequency)}
+    </Button>
+  );
   return (
     <View style={{ gap: theme.spacing.sm }} testID={testID}>
       <View style={[styles.row, { gap: theme.spacing.sm }]}>
@@ -146,36 +163,23 @@ function ChannelSection({
         <Text variant="titleMedium">{title}</Text>
       </View>
       <Text variant="labelLarge">Frequency</Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Button
-            mode="outlined"
-            icon="menu-down"
-            contentStyle={styles.dropdown}
-            onPress={() => setOpen(true)}
-            disabled={disabled}
-            accessibilityLabel={`${title} frequency: ${_getFrequencyLabel(frequency)}`}
-            testID={`${testID}.frequency`}
-          >
-            {_getFrequencyLabel(frequency)}
-          </Button>
-        }
-      >
-        {choices.map((value) => (
-          <Menu.Item
-            key={value}
-            title={_getFrequencyLabel(value)}
-            leadingIcon={value === frequency ? 'check' : undefined}
-            onPress={() => {
-              setOpen(false);
-              onFrequency(value);
-            }}
-          />
-        ))}
-      </Menu>
+      {open ? (
+        <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={button}>
+          {choices.map((value) => (
+            <Menu.Item
+              key={value}
+              title={_getFrequencyLabel(value)}
+              leadingIcon={value === frequency ? 'check' : undefined}
+              onPress={() => {
+                setOpen(false);
+                onFrequency(value);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        button
+      )}
       <Text variant="bodySmall" style={{ color: theme.palette.muted }}>
         {_getFrequencyDescription(frequency)}
       </Text>

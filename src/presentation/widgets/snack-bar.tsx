@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 import { createStore, useStore } from 'zustand';
 
 import { useAppTheme } from '../providers/theme-provider';
@@ -56,34 +56,37 @@ export function SnackBarHost() {
       : current.tone === 'error'
         ? theme.palette.dangerBar
         : undefined;
+  // In a portal mounted with the message, so the bar is drawn above any sheet or dialog
+  // already open (those are portals too, and later portals lie on top).
   return (
-    <Snackbar
-      key={current.id}
-      visible
-      onDismiss={hideSnackBar}
-      duration={current.durationMs}
-      style={[styles.bar, background ? { backgroundColor: background } : null]}
-      theme={
-        background
-          ? { colors: { inverseOnSurface: '#FFFFFF', inversePrimary: '#FFFFFF' } }
-          : undefined
-      }
-      action={
-        current.action
-          ? {
-              label: current.action.label,
-              onPress: () => {
-                current.action?.onPress?.();
-                hideSnackBar();
-              },
-            }
-          : undefined
-      }
-      accessibilityLiveRegion="polite"
-      testID={`snackBar.${current.tone}`}
-    >
-      {current.text}
-    </Snackbar>
+    <Portal key={current.id}>
+      <Snackbar
+        visible
+        onDismiss={hideSnackBar}
+        duration={current.durationMs}
+        style={[styles.bar, background ? { backgroundColor: background } : null]}
+        theme={
+          background
+            ? { colors: { inverseOnSurface: '#FFFFFF', inversePrimary: '#FFFFFF' } }
+            : undefined
+        }
+        action={
+          current.action
+            ? {
+                label: current.action.label,
+                onPress: () => {
+                  current.action?.onPress?.();
+                  hideSnackBar();
+                },
+              }
+            : undefined
+        }
+        accessibilityLiveRegion="polite"
+        testID={`snackBar.${current.tone}`}
+      >
+        {current.text}
+      </Snackbar>
+    </Portal>
   );
 }
 
