@@ -216,9 +216,10 @@ describe('a create whose answer is lost', () => {
     await axios.post(`${session.service.url}/dev/faults`, {
       path: '/api/alerts',
       count: 1,
-      answerDelayMs: 2000,
+      answerDelayMs: 4000,
     });
-    const root = await createTestRoot(session.service.url, [], { timeoutMs: 400 });
+    // Long enough for the list's re-read on a busy machine, short of the held answer.
+    const root = await createTestRoot(session.service.url, [], { timeoutMs: 1500 });
     await root.signIn(session.token);
     const { user } = await renderScreen(<CreateAlertScreen />, { root });
     await user.type(screen.getByLabelText('Alert Name *'), 'Air fryer');
@@ -226,7 +227,7 @@ describe('a create whose answer is lost', () => {
     await user.press(screen.getByRole('button', { name: 'Create Alert' }));
     await waitFor(
       () => expect(currentSnackBar()?.text).toBe('Failed to create alert. Please try again.'),
-      { timeout: 5000 },
+      { timeout: 8000 },
     );
     const holder = root.container.read(alertListProvider);
     expect(holder.state.alerts.map((a) => a.name)).toEqual(['Air fryer']);

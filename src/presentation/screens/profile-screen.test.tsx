@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -186,13 +186,13 @@ describe('ProfileScreen', () => {
           adapter: fakeAuthAdapter(client),
         });
         await u.press(await screen.findByText('Sign Out'));
-        await act(async () => {});
+        // Going to sign-in is the last step of signing out.
+        await waitFor(() => expect(routerDouble.replace).toHaveBeenCalledWith('/sign-in'));
 
         expect(service.pushTokenOf(account.id)).toBe(kept);
         expect(lines).toContain(line);
         expect(client.getActiveSession()).toBeNull();
         expect(await root.secure.read(SecureKeys.clerkAuthToken)).toBeFalsy();
-        expect(routerDouble.replace).toHaveBeenCalledWith('/sign-in');
         setLogSink(() => {});
       },
     );
