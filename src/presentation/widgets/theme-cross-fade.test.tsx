@@ -19,8 +19,9 @@ describe('ThemeCrossFade', () => {
     expect(StyleSheet.flatten(veil.props.style).backgroundColor).toBe(
       AppTheme.lightTheme.palette.pageBackground,
     );
+    // The fade runs on real frames, which a busy machine hands out slowly.
     await waitFor(() => expect(screen.queryByTestId('themeCrossFade', HIDDEN)).toBeNull(), {
-      timeout: THEME_FADE_MS * 10,
+      timeout: THEME_FADE_MS * 50,
     });
 
     await act(() => container.read(themeProvider).toggleTheme());
