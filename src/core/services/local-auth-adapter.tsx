@@ -1,8 +1,9 @@
 import axios from 'axios';
 import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
+import { Button } from '../theme/app-button';
 import { jwtExpiry } from '../utils/jwt';
 import { describeError, print, redactToken } from '../utils/logger';
 import {

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
+import { Button } from '../../core/theme/app-button';
 import { useAppTheme } from '../providers/theme-provider';
 import { useMountedRef } from '../widgets/use-screen-lifecycle';
 import { InfoBox } from '../widgets/info-box';

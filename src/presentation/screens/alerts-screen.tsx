@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
+import { Dialog, FAB, Portal, Text } from 'react-native-paper';
 
+import { Button } from '../../core/theme/app-button';
 import type { AlertModel } from '../../data/models/alert-model';
 import { push } from '../navigation/navigation';
 import { AuthState, authProvider } from '../providers/auth-provider';

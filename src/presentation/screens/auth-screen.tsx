@@ -3,9 +3,10 @@ import type { AxiosInstance } from 'axios';
 import { useLocalSearchParams, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '../../core/theme/app-button';
 import type { AuthClient } from '../../core/services/auth-client';
 import { describeError, print, redactToken } from '../../core/utils/logger';
 import { go, returnLocation } from '../navigation/navigation';

@@ -4,8 +4,9 @@ import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { Button } from '../../core/theme/app-button';
 import { formatDayMonthYear, formatRupees, wholeRupees } from '../../core/utils/format';
 import { UrlLauncherUtils } from '../../core/utils/url-launcher-utils';
 import type { DealModel } from '../../data/models/deal-model';

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { usePathname } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { Button } from '../../core/theme/app-button';
 import { go } from '../navigation/navigation';
 import { useAppTheme } from '../providers/theme-provider';
 import { ScreenAppBar } from '../widgets/screen-app-bar';

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState, FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
+import { Button } from '../../core/theme/app-button';
 import { ShareUtils } from '../../core/utils/share-utils';
 import type { DealModel } from '../../data/models/deal-model';
 import { push } from '../navigation/navigation';

@@ -2,8 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
+import { Avatar, Dialog, Divider, List, Portal, Text } from 'react-native-paper';
 
+import { Button } from '../../core/theme/app-button';
 import { EnvConfig } from '../../core/config/env-config';
 import type { AuthUser } from '../../core/services/auth-client';
 import { go, push } from '../navigation/navigation';

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import {
   Appbar,
-  Button,
   Chip,
   Divider,
   HelperText,
@@ -13,6 +12,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
+import { Button } from '../../core/theme/app-button';
 import { Logger } from '../../core/utils/logger';
 import type { DealModel } from '../../data/models/deal-model';
 import { back, go, push } from '../navigation/navigation';

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '../../core/theme/app-button';
 import { go } from '../navigation/navigation';
 import { useRead } from '../providers/hooks';
 import { telegramLinkProvider } from '../providers/telegram-provider';

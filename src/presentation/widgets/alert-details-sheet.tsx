@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { Button } from '../../core/theme/app-button';
 import { formatDayMonthYear } from '../../core/utils/format';
 import type { AlertModel } from '../../data/models/alert-model';
 import { useAppTheme } from '../providers/theme-provider';

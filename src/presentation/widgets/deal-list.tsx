@@ -7,8 +7,9 @@ import {
   View,
   type RefreshControlProps,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { Button } from '../../core/theme/app-button';
 import type { DealModel } from '../../data/models/deal-model';
 import { go } from '../navigation/navigation';
 import { useAppTheme } from '../providers/theme-provider';

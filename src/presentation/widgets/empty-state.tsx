@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { Button } from '../../core/theme/app-button';
 import { useAppTheme } from '../providers/theme-provider';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

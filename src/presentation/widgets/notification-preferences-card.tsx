@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Menu, ProgressBar, Text } from 'react-native-paper';
+import { Menu, ProgressBar, Text } from 'react-native-paper';
 
+import { Button } from '../../core/theme/app-button';
 import { useAppTheme } from '../providers/theme-provider';
 
 export const EMAIL_FREQUENCIES = ['instant', 'daily', 'weekly', 'disabled'] as const;

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { Button } from '../../core/theme/app-button';
 import { describeError } from '../../core/utils/logger';
 import { useTelegramLink } from '../providers/holder-hooks';
 import { telegramDeepLink, telegramLinkProvider } from '../providers/telegram-provider';
