@@ -105,8 +105,7 @@ export class NotificationListNotifier extends StateNotifier<NotificationListStat
     const result = await this.repository.markAsRead(id);
     return result.fold(
       (failure) => {
-        if (current())
-          this.state = this.state.copyWith({ error: failure.message });
+        if (current()) this.state = this.state.copyWith({ error: failure.message });
         return false;
       },
       (marked) => {
@@ -130,8 +129,7 @@ export class NotificationListNotifier extends StateNotifier<NotificationListStat
     const result = await this.repository.markAllAsRead();
     return result.fold(
       (failure) => {
-        if (current())
-          this.state = this.state.copyWith({ error: failure.message });
+        if (current()) this.state = this.state.copyWith({ error: failure.message });
         return false;
       },
       () => {
