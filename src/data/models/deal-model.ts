@@ -6,6 +6,7 @@ import {
   DateTime,
   intAt,
   isObject,
+  listAt,
   numberAt,
   objectAt,
   ownCopy,
@@ -294,13 +295,8 @@ function dealList(
   at: string,
   optional: boolean,
 ): DealModel[] | undefined {
-  const v = json[key];
-  if (optional && (v === undefined || v === null)) return [];
-  if (!Array.isArray(v)) {
-    p.add(at, key, 'expected a list');
-    return undefined;
-  }
-  return readEach(v, readDeal, 'deal');
+  const v = listAt(json, key, p, at, optional);
+  return v && readEach(v, readDeal, 'deal');
 }
 
 // ---- PriceHistoryPoint --------------------------------------------------------

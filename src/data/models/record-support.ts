@@ -552,6 +552,21 @@ export function dateAt(json: Json, key: string, p: Problems, at: string): DateTi
   return v === undefined || v === null ? undefined : requiredDateAt(json, key, p, at);
 }
 
+/** A list; an optional one that is absent or null reads as empty. */
+export function listAt(
+  json: Json,
+  key: string,
+  p: Problems,
+  at: string,
+  optional: boolean,
+): unknown[] | undefined {
+  const v = json[key];
+  if (optional && (v === undefined || v === null)) return [];
+  if (Array.isArray(v)) return v;
+  p.add(at, key, 'expected a list');
+  return undefined;
+}
+
 /** A list of records; a list with a broken element reads as nothing (the element says why). */
 export function recordListAt<T>(
   json: Json,
@@ -561,12 +576,8 @@ export function recordListAt<T>(
   at: string,
   optional: boolean,
 ): T[] | undefined {
-  const v = json[key];
-  if (optional && (v === undefined || v === null)) return [];
-  if (!Array.isArray(v)) {
-    p.add(at, key, 'expected a list');
-    return undefined;
-  }
+  const v = listAt(json, key, p, at, optional);
+  if (v === undefined) return undefined;
   const before = p.count;
   const where = pathOf(at, key);
   const items: T[] = new Array<T>(v.length);
