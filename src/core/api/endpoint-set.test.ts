@@ -14,8 +14,8 @@ class ThingsApi extends EndpointSet {
   create(body: Record<string, unknown>) {
     return this.envelope({ method: 'POST', path: '/api/things', body }, (v) => v);
   }
-  remove(id: string) {
-    return this.raw({ method: 'DELETE', path: `/api/things/${segment(id)}` });
+  remove(id: string, anyStatus?: boolean) {
+    return this.raw({ method: 'DELETE', path: `/api/things/${segment(id)}`, anyStatus });
   }
 }
 
@@ -49,6 +49,13 @@ describe('EndpointSet', () => {
     reply = { status: 204 };
     expect((await api().remove('../admin?x=1')).status).toBe(204);
     expect(server.seen[0]!.url).toBe('/api/things/..%2Fadmin%3Fx%3D1');
+  });
+
+  it('returns any status as the answer only to a call that asks for it', async () => {
+    reply = { status: 500 };
+    expect((await api().remove('a', true)).status).toBe(500);
+    await expect(api().remove('a')).rejects.toThrow();
+    await expect(api().remove('a', false)).rejects.toThrow();
   });
 
   it.each([

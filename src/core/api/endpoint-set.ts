@@ -13,6 +13,8 @@ export interface CallSpec {
   headers?: Record<string, string>;
   /** Declared result is text: ask for a plain-text answer. */
   text?: boolean;
+  /** Every status comes back as the answer, none as an error: the caller judges it. */
+  anyStatus?: boolean;
 }
 
 export interface RawAnswer {
@@ -74,6 +76,8 @@ export class EndpointSet {
       data: spec.body ? { ...spec.body } : undefined,
       headers: spec.headers,
       responseType,
+      // Only when asked: an absent `validateStatus` given to axios accepts every status.
+      ...(spec.anyStatus ? { validateStatus: () => true } : {}),
     });
     return { status: response.status, data: response.data };
   }

@@ -18,7 +18,6 @@ export type JsonMap = { [key: string]: unknown };
 export const isJsonMap = (v: unknown): v is JsonMap =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 export const isJsonList = (v: unknown): v is unknown[] => Array.isArray(v);
-export const isText = (v: unknown): v is string => typeof v === 'string';
 
 // MMKV's web backend refuses keys with a backslash; cache keys can hold search text.
 const encodeKey = (key: string) => key.replace(/%/g, '%25').replace(/\\/g, '%5C');

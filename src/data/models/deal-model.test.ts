@@ -11,8 +11,8 @@ import {
   PriceHistoryPoint,
   PriceInfo,
   ProductDetailResponse,
-  parseIsoDate,
 } from './deal-model';
+import { DateTime, parseIsoDate } from './record-support';
 
 const base = { asin: 'B0TEST0001', title: 'Boat Airdopes 141' };
 const read = (extra: Record<string, unknown>) => DealModel.fromJson({ ...base, ...extra });
@@ -82,7 +82,7 @@ describe('DealModel reading', () => {
     ['2024-03-05T10:20:30', Date.UTC(2024, 2, 5, 10, 20, 30)],
     ['20240305T102030Z', Date.UTC(2024, 2, 5, 10, 20, 30)],
   ])('parses the ISO-8601 form %s', (text, millis) => {
-    expect(parseIsoDate(text)?.getTime()).toBe(millis);
+    expect(parseIsoDate(text)?.millisecondsSinceEpoch).toBe(millis);
   });
 
   it.each(['2024-02-30', '2024-03-05T25:00:00Z', 'yesterday', '2024-03-05Z', '05/03/2024', ''])(
@@ -193,11 +193,13 @@ describe('DealModel writing and equality', () => {
   const text = fc.option(fc.string(), { nil: undefined });
   const num = fc.option(fc.double({ noNaN: true, noDefaultInfinity: true }), { nil: undefined });
   const date = fc.option(
-    fc.date({
-      min: new Date('0001-01-01T00:00:00Z'),
-      max: new Date('9999-12-31T23:59:59Z'),
-      noInvalidDate: true,
-    }),
+    fc
+      .date({
+        min: new Date('0001-01-01T00:00:00Z'),
+        max: new Date('9999-12-31T23:59:59Z'),
+        noInvalidDate: true,
+      })
+      .map((d) => DateTime.fromDate(d, { isUtc: true })),
     { nil: undefined },
   );
   const jsonValue = fc.jsonValue().map((v) => JSON.parse(JSON.stringify(v)) as unknown);
@@ -278,7 +280,7 @@ describe('price history, analysis and alerts', () => {
     [0.1, '0.1'],
     [1e21, '1e+21'],
   ])('writes the price %p as the text %p and reads it back equal', (value, written) => {
-    const point = new PriceHistoryPoint(new Date(Date.UTC(2024, 0, 2)), value);
+    const point = new PriceHistoryPoint(DateTime.utc(2024, 1, 2), value);
     const json = point.toJson();
     expect(json).toEqual({ recorded_at: '2024-01-02T00:00:00.000Z', price: written });
     expect(PriceHistoryPoint.fromJson(json).equals(point)).toBe(true);

@@ -1,79 +1,31 @@
 import { deepEqual, hashOf } from '../../core/utils/either';
 import { readEach } from './api-response';
-import { ownCopy } from './record-support';
+import {
+  boolAt,
+  dateAt,
+  DateTime,
+  intAt,
+  isObject,
+  listAt,
+  numberAt,
+  objectAt,
+  ownCopy,
+  parseDecimal,
+  pathOf,
+  reader,
+  recordAt,
+  recordListAt,
+  requiredDateAt,
+  requiredTextAt,
+  textAt,
+  textListAt,
+  type Json,
+  type Problems,
+  type Read,
+} from './record-support';
 
 /** The marketplace's Indian storefront; a deal without links opens its product page here. */
 export const MARKETPLACE_BASE_URL = 'https://www.amazon.in';
-
-type Json = Record<string, unknown>;
-
-// ---- Reading helpers ---------------------------------------------------------
-
-/** Thrown when a record cannot be read; its message is one line a screen may show. */
-export class RecordReadError extends TypeError {
-  override name = 'RecordReadError';
-}
-
-/** The key or index a problem concerns, below the record `at` points to. */
-function pathOf(at: string, key: string | number): string {
-  if (typeof key === 'number') return `${at}[${key}]`;
-  return at ? `${at}.${key}` : key;
-}
-
-/**
- * What is wrong with one record, in reading order, each with the key it concerns. The
- * readers below are written out by hand rather than with a schema library: a page of
- * deals is read on every tab and every "Load More", and walking a generic schema cost
- * four to six times the JSON.parse of the page itself.
- */
-class Problems {
-  private readonly found: string[] = [];
-
-  get count(): number {
-    return this.found.length;
-  }
-
-  add(at: string, key: string | number | null, what: string): void {
-    const where = key === null ? at : pathOf(at, key);
-    const text = what.replace(/\s+/g, ' ');
-    this.found.push(where ? `${where}: ${text}` : text);
-  }
-
-  /** One readable line: the first few problems, then how many more. */
-  oneLine(record: string): string {
-    const shown = this.found.slice(0, 3);
-    const more =
-      this.found.length > shown.length ? ` (and ${this.found.length - shown.length} more)` : '';
-    return `Invalid ${record}: ${shown.join('; ')}${more}`;
-  }
-}
-
-/**
- * Reads one kind of record at the path `at`; gives undefined when `problems` gained
- * entries, so that no half-read record is ever built.
- */
-type Read<T> = (json: unknown, problems: Problems, at: string) => T | undefined;
-
-function reader<T>(record: string, read: Read<T>): (json: unknown) => T {
-  return (json) => {
-    const problems = new Problems();
-    const value = read(json, problems, '');
-    if (problems.count > 0) throw new RecordReadError(problems.oneLine(record));
-    return value as T;
-  };
-}
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-
-/** Decimal text to a number; undefined when it is not a plain finite decimal. */
-function parseDecimal(text: string): number | undefined {
-  if (!DECIMAL.test(text)) return undefined;
-  const value = Number(text.trim());
-  return Number.isFinite(value) ? value : undefined;
-}
 
 /**
  * Prices from the service arrive as numbers or as texts; anything unreadable is treated
@@ -85,211 +37,15 @@ export function _stringToDouble(value: unknown): number | undefined {
   return undefined;
 }
 
-const ISO_DATE =
-  /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
-}
-
-/** The number in `count` decimal digits from `start`; -1 when one is not a digit. */
-function digitsAt(text: string, start: number, count: number): number {
-  let value = 0;
-  for (let i = start; i < start + count; i++) {
-    const digit = text.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) return -1;
-    value = value * 10 + digit;
-  }
-  return value;
-}
-
-/**
- * The form the service and this app write, "2024-03-05T10:20:30.000Z", read without the
- * general pattern below, which costs a microsecond a date and a page holds forty. Null
- * for anything else (other forms, impossible values, years before 100, which `Date.UTC`
- * would move to the 1900s): the general reading decides those.
- */
-function writtenUtc(text: string): Date | null {
-  if (
-    text.length !== 24 ||
-    text[4] !== '-' ||
-    text[7] !== '-' ||
-    text[10] !== 'T' ||
-    text[13] !== ':' ||
-    text[16] !== ':' ||
-    text[19] !== '.' ||
-    text[23] !== 'Z'
-  ) {
-    return null;
-  }
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
-  const millis = digitsAt(text, 20, 3);
-  if (year < 100 || month < 1 || month > 12 || day < 1) return null;
-  if (day > 28 && day > daysInMonth(year, month)) return null;
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
-  if (millis < 0) return null;
-  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis));
-}
-
-/**
- * ISO-8601 date-times: a date, an optional time with optional fraction, an optional
- * zone. Without a zone the time is UTC: the service keeps its times in UTC and some
- * leave out the "Z", and reading them as the device's wall clock moved them by the
- * device's offset (a deal updated "2024-03-05" read as 4 March in India). Out-of-range
- * parts are rejected instead of rolled over, so "2024-02-30" is not silently March.
- */
-export function parseIsoDate(text: string): Date | undefined {
-  const written = writtenUtc(text);
-  if (written) return written;
-  const m = ISO_DATE.exec(text.trim());
-  if (!m) return undefined;
-  const [, y, mo, d, h, mi, s, frac, zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h ?? 0);
-  const minute = Number(mi ?? 0);
-  const second = Number(s ?? 0);
-  const millis = frac ? Number(frac.slice(0, 3).padEnd(3, '0')) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
-  // A zone without a time ("2024-01-02Z") is not a date-time form.
-  if (zone !== undefined && h === undefined) return undefined;
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, millis);
-  if (zone === undefined || zone === 'Z' || zone === 'z') return representable(date);
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  const offsetHours = Number(digits.slice(0, 2));
-  const offsetMinutes = Number(digits.slice(2) || 0);
-  if (offsetHours > 23 || offsetMinutes > 59) return undefined;
-  return representable(
-    new Date(date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000),
-  );
-}
-
-/**
- * A date past what the platform represents (±8.64e15 ms around 1970, so
- * "+275760-09-13T00:00:00.001Z" or year 999999) comes out of the setters as an invalid
- * date, whose writing and hashing throw; it is refused like any other impossible date.
- */
-const representable = (date: Date): Date | undefined =>
-  Number.isFinite(date.getTime()) ? date : undefined;
-
 /** The written form of a date-time: UTC with a trailing "Z", which reading accepts. */
-const writeDate = (date: Date | undefined): string | null => (date ? date.toISOString() : null);
+const writeDate = (date: DateTime | undefined): string | null =>
+  date ? date.toUtc().toIsoString() : null;
 
 /** Dart-style shortest decimal text of a price: whole values keep ".0". */
 function priceText(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
   const text = String(value);
   return Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
-}
-
-// ---- Field readers -----------------------------------------------------------
-// Each reads `json[key]` of the record at `at`; absent and null are one and the same.
-
-function optionalText(json: Json, key: string, p: Problems, at: string): string | undefined {
-  const v = json[key];
-  if (v === undefined || v === null || typeof v === 'string') return v ?? undefined;
-  p.add(at, key, 'expected a text');
-  return undefined;
-}
-
-function requiredText(json: Json, key: string, p: Problems, at: string): string {
-  const v = json[key];
-  if (typeof v === 'string') return v;
-  p.add(at, key, 'expected a text');
-  return '';
-}
-
-/** A JSON number (never NaN or infinite). */
-function optionalNumber(json: Json, key: string, p: Problems, at: string): number | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  p.add(at, key, 'expected a number');
-  return undefined;
-}
-
-/** A count: any number, its fraction dropped. */
-function optionalInt(json: Json, key: string, p: Problems, at: string): number | undefined {
-  const v = optionalNumber(json, key, p, at);
-  return v === undefined ? undefined : Math.trunc(v);
-}
-
-function optionalBool(json: Json, key: string, p: Problems, at: string): boolean | undefined {
-  const v = json[key];
-  if (v === undefined || v === null || typeof v === 'boolean') return v ?? undefined;
-  p.add(at, key, 'expected a boolean');
-  return undefined;
-}
-
-function textList(json: Json, key: string, p: Problems, at: string): string[] | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (!Array.isArray(v)) {
-    p.add(at, key, 'expected a list');
-    return undefined;
-  }
-  for (let i = 0; i < v.length; i++) {
-    if (typeof v[i] !== 'string') p.add(pathOf(at, key), i, 'expected a text');
-  }
-  return v as string[];
-}
-
-function jsonObject(json: Json, key: string, p: Problems, at: string): Json | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (isObject(v)) return v;
-  p.add(at, key, 'expected an object');
-  return undefined;
-}
-
-function requiredDate(json: Json, key: string, p: Problems, at: string): Date | undefined {
-  const v = json[key];
-  if (typeof v !== 'string') {
-    p.add(at, key, 'expected an ISO-8601 date text');
-    return undefined;
-  }
-  const date = parseIsoDate(v);
-  if (!date) p.add(at, key, `malformed date "${v}"`);
-  return date;
-}
-
-function optionalDate(json: Json, key: string, p: Problems, at: string): Date | undefined {
-  const v = json[key];
-  return v === undefined || v === null ? undefined : requiredDate(json, key, p, at);
-}
-
-/** A list of records; a list with a broken element reads as nothing (the element says why). */
-function recordList<T>(
-  json: Json,
-  key: string,
-  read: Read<T>,
-  p: Problems,
-  at: string,
-  optional: boolean,
-): T[] | undefined {
-  const v = json[key];
-  if (optional && (v === undefined || v === null)) return [];
-  if (!Array.isArray(v)) {
-    p.add(at, key, 'expected a list');
-    return undefined;
-  }
-  const before = p.count;
-  const where = pathOf(at, key);
-  const items: T[] = new Array<T>(v.length);
-  for (let i = 0; i < v.length; i++) items[i] = read(v[i], p, pathOf(where, i)) as T;
-  return p.count > before ? undefined : items;
 }
 
 // ---- PriceInfo ----------------------------------------------------------------
@@ -349,8 +105,8 @@ export interface DealFields {
   categories?: readonly string[];
   platform?: string;
   isAvailable?: boolean;
-  updatedAt?: Date;
-  createdAt?: Date;
+  updatedAt?: DateTime;
+  createdAt?: DateTime;
   features?: readonly string[];
   metadata?: Readonly<Json>;
   similarityScore?: number;
@@ -375,8 +131,8 @@ export class DealModel {
   readonly categories?: readonly string[];
   readonly platform?: string;
   readonly isAvailable: boolean;
-  readonly updatedAt?: Date;
-  readonly createdAt?: Date;
+  readonly updatedAt?: DateTime;
+  readonly createdAt?: DateTime;
   readonly features?: readonly string[];
   readonly metadata?: Readonly<Json>;
   readonly similarityScore?: number;
@@ -400,8 +156,9 @@ export class DealModel {
     this.categories = fields.categories ? Object.freeze([...fields.categories]) : undefined;
     this.platform = fields.platform;
     this.isAvailable = fields.isAvailable ?? true;
-    this.updatedAt = fields.updatedAt ? new Date(fields.updatedAt.getTime()) : undefined;
-    this.createdAt = fields.createdAt ? new Date(fields.createdAt.getTime()) : undefined;
+    // Instants: held as UTC values, the form they are written and read back in.
+    this.updatedAt = fields.updatedAt?.toUtc();
+    this.createdAt = fields.createdAt?.toUtc();
     this.features = fields.features ? Object.freeze([...fields.features]) : undefined;
     // Service data: a "__proto__" key stays a plain key (a spread would make it the prototype).
     this.metadata = fields.metadata ? Object.freeze(ownCopy(fields.metadata)) : undefined;
@@ -502,28 +259,28 @@ const dealRead: Read<DealModel> = (json, p, at) => {
   }
   const before = p.count;
   const fields: DealFields = {
-    asin: requiredText(json, 'asin', p, at),
-    title: requiredText(json, 'title', p, at),
-    description: optionalText(json, 'description', p, at),
-    imageUrl: optionalText(json, 'image_url', p, at),
-    productUrl: optionalText(json, 'product_url', p, at),
-    shortUrl: optionalText(json, 'short_url', p, at),
-    affiliateUrl: optionalText(json, 'affiliate_url', p, at),
-    availabilityStatus: optionalText(json, 'availability_status', p, at),
+    asin: requiredTextAt(json, 'asin', p, at),
+    title: requiredTextAt(json, 'title', p, at),
+    description: textAt(json, 'description', p, at),
+    imageUrl: textAt(json, 'image_url', p, at),
+    productUrl: textAt(json, 'product_url', p, at),
+    shortUrl: textAt(json, 'short_url', p, at),
+    affiliateUrl: textAt(json, 'affiliate_url', p, at),
+    availabilityStatus: textAt(json, 'availability_status', p, at),
     currentPrice: _stringToDouble(json.current_price),
     originalPrice: _stringToDouble(json.original_price),
-    discount: optionalNumber(json, 'discount', p, at),
-    rating: optionalNumber(json, 'rating', p, at),
-    reviewCount: optionalInt(json, 'reviewCount', p, at),
-    brand: optionalText(json, 'brand', p, at),
-    categories: textList(json, 'categories', p, at),
-    platform: optionalText(json, 'platform', p, at),
-    isAvailable: optionalBool(json, 'isAvailable', p, at) ?? true,
-    updatedAt: optionalDate(json, 'updated_at', p, at),
-    createdAt: optionalDate(json, 'created_at', p, at),
-    features: textList(json, 'features', p, at),
-    metadata: jsonObject(json, 'metadata', p, at),
-    similarityScore: optionalNumber(json, 'similarityScore', p, at),
+    discount: numberAt(json, 'discount', p, at),
+    rating: numberAt(json, 'rating', p, at),
+    reviewCount: intAt(json, 'reviewCount', p, at),
+    brand: textAt(json, 'brand', p, at),
+    categories: textListAt(json, 'categories', p, at),
+    platform: textAt(json, 'platform', p, at),
+    isAvailable: boolAt(json, 'isAvailable', p, at) ?? true,
+    updatedAt: dateAt(json, 'updated_at', p, at),
+    createdAt: dateAt(json, 'created_at', p, at),
+    features: textListAt(json, 'features', p, at),
+    metadata: objectAt(json, 'metadata', p, at),
+    similarityScore: numberAt(json, 'similarityScore', p, at),
   };
   return p.count > before ? undefined : new DealModel(fields);
 };
@@ -538,13 +295,8 @@ function dealList(
   at: string,
   optional: boolean,
 ): DealModel[] | undefined {
-  const v = json[key];
-  if (optional && (v === undefined || v === null)) return [];
-  if (!Array.isArray(v)) {
-    p.add(at, key, 'expected a list');
-    return undefined;
-  }
-  return readEach(v, readDeal, 'deal');
+  const v = listAt(json, key, p, at, optional);
+  return v && readEach(v, readDeal, 'deal');
 }
 
 // ---- PriceHistoryPoint --------------------------------------------------------
@@ -552,7 +304,7 @@ function dealList(
 /** One sample of a product's price. */
 export class PriceHistoryPoint {
   constructor(
-    readonly recordedAt: Date,
+    readonly recordedAt: DateTime,
     readonly price: number,
   ) {}
 
@@ -562,19 +314,19 @@ export class PriceHistoryPoint {
 
   /** The price travels as text here; reading accepts that form back. */
   toJson(): Json {
-    return { recorded_at: this.recordedAt.toISOString(), price: priceText(this.price) };
+    return { recorded_at: writeDate(this.recordedAt)!, price: priceText(this.price) };
   }
 
   equals(other: unknown): boolean {
     return (
       other instanceof PriceHistoryPoint &&
-      this.recordedAt.getTime() === other.recordedAt.getTime() &&
+      this.recordedAt.millisecondsSinceEpoch === other.recordedAt.millisecondsSinceEpoch &&
       deepEqual(this.price, other.price)
     );
   }
 
   get hashCode(): number {
-    return hashOf([this.recordedAt.getTime(), this.price]);
+    return hashOf([this.recordedAt.millisecondsSinceEpoch, this.price]);
   }
 }
 
@@ -593,7 +345,7 @@ const pointRead: Read<PriceHistoryPoint> = (json, p, at) => {
     return undefined;
   }
   const before = p.count;
-  const recordedAt = requiredDate(json, 'recorded_at', p, at);
+  const recordedAt = requiredDateAt(json, 'recorded_at', p, at);
   const price = historyPrice(json, p, at);
   return p.count > before ? undefined : new PriceHistoryPoint(recordedAt!, price);
 };
@@ -750,12 +502,6 @@ export class ProductDetailResponse {
   }
 }
 
-/** A block that may be absent or null (undefined then). */
-function optionalRecord<T>(json: Json, key: string, read: Read<T>, p: Problems, at: string) {
-  const v = json[key];
-  return v === undefined || v === null ? undefined : read(v, p, pathOf(at, key));
-}
-
 const productRead: Read<ProductDetailResponse> = (json, p, at) => {
   if (!isObject(json)) {
     p.add(at, null, 'expected an object');
@@ -764,9 +510,9 @@ const productRead: Read<ProductDetailResponse> = (json, p, at) => {
   const before = p.count;
   const product = dealRead(json.product, p, pathOf(at, 'product'));
   const similar = dealList(json, 'similarProducts', p, at, true);
-  const alerts = optionalRecord(json, 'alerts', alertsRead, p, at);
-  const history = recordList(json, 'priceHistory', pointRead, p, at, true);
-  const analysis = optionalRecord(json, 'priceAnalysis', analysisRead, p, at);
+  const alerts = recordAt(json, 'alerts', alertsRead, p, at);
+  const history = recordListAt(json, 'priceHistory', pointRead, p, at, true);
+  const analysis = recordAt(json, 'priceAnalysis', analysisRead, p, at);
   if (p.count > before) return undefined;
   return new ProductDetailResponse(
     product!,
@@ -851,13 +597,13 @@ const pageRead: Read<DealsResponse> = (json, p, at) => {
   const before = p.count;
   const deals = dealList(json, 'deals', p, at, false);
   const fields: DealsPageFields = {
-    count: optionalInt(json, 'count', p, at),
-    total: optionalInt(json, 'total', p, at),
-    page: optionalInt(json, 'page', p, at),
-    totalPages: optionalInt(json, 'totalPages', p, at),
-    totalCount: optionalInt(json, 'totalCount', p, at),
-    amazonFallbackUsed: optionalBool(json, 'amazonFallbackUsed', p, at),
-    flipkartFallbackUsed: optionalBool(json, 'flipkartFallbackUsed', p, at),
+    count: intAt(json, 'count', p, at),
+    total: intAt(json, 'total', p, at),
+    page: intAt(json, 'page', p, at),
+    totalPages: intAt(json, 'totalPages', p, at),
+    totalCount: intAt(json, 'totalCount', p, at),
+    amazonFallbackUsed: boolAt(json, 'amazonFallbackUsed', p, at),
+    flipkartFallbackUsed: boolAt(json, 'flipkartFallbackUsed', p, at),
   };
   return p.count > before ? undefined : new DealsResponse(deals!, fields);
 };

@@ -4,7 +4,7 @@ import { MapConverter, NotificationModel } from './notification-model';
 import { NotificationPreferencesDto } from './notification-preferences-dto';
 import { TelegramLinkModel, TelegramStatusModel } from './telegram-models';
 import { UserModel } from './user-model';
-import { DateTime, ownCopy } from './record-support';
+import { DateTime, ownCopy, RecordFormatError } from './record-support';
 
 describe('DateTime', () => {
   it.each([
@@ -171,6 +171,13 @@ describe('dates outside what the platform represents', () => {
         return 'read without an error';
       };
       expect(messageFor(text)).toBe(messageFor(impossible).split(impossible).join(text));
+    },
+  );
+
+  it.each(readers)(
+    'fail a %s with the one record error on an impossible date',
+    (_r, read, json, key) => {
+      expect(() => read({ ...json, [key]: impossible })).toThrow(RecordFormatError);
     },
   );
 

@@ -27,6 +27,11 @@ export class DateTime {
     return new DateTime(ms, micro, options.isUtc ?? false);
   }
 
+  /** The instant `ms` milliseconds after 1970-01-01 UTC; null past what a date can hold. */
+  static fromMillisecondsSinceEpoch(ms: number, isUtc: boolean): DateTime | null {
+    return Number.isFinite(ms) && Math.abs(ms) <= 8.64e15 ? new DateTime(ms, 0, isUtc) : null;
+  }
+
   /** The current time as local wall-clock time. */
   static now(): DateTime {
     return new DateTime(Date.now(), 0, false);
@@ -232,8 +237,11 @@ export function mapOfEntries<T>(entries: Iterable<readonly [string, T]>): Record
   return map;
 }
 
-/** Thrown when a record from the service or the cache cannot be read. */
-export class RecordFormatError extends Error {
+/**
+ * Thrown when a record from the service or the cache cannot be read; its message is one
+ * line, naming the record and the offending keys, that a screen may show.
+ */
+export class RecordFormatError extends TypeError {
   override name = 'RecordFormatError';
 }
 
@@ -306,3 +314,279 @@ export const dateTimeText = () =>
       });
       return z.NEVER;
     });
+
+// ---- Hand-written readers ----------------------------------------------------
+// The deal records are read with these instead of a schema: a page of deals is read on
+// every tab and every "Load More", and walking a generic schema cost four to six times
+// the JSON.parse of the page itself.
+
+export type Json = Record<string, unknown>;
+
+/** The key or index a problem concerns, below the record `at` points to. */
+export function pathOf(at: string, key: string | number): string {
+  if (typeof key === 'number') return `${at}[${key}]`;
+  return at ? `${at}.${key}` : key;
+}
+
+/** What is wrong with one record, in reading order, each with the key it concerns. */
+export class Problems {
+  private readonly found: string[] = [];
+
+  get count(): number {
+    return this.found.length;
+  }
+
+  add(at: string, key: string | number | null, what: string): void {
+    const where = key === null ? at : pathOf(at, key);
+    const text = what.replace(/\s+/g, ' ');
+    this.found.push(where ? `${where}: ${text}` : text);
+  }
+
+  /** One readable line: the first few problems, then how many more. */
+  oneLine(record: string): string {
+    const shown = this.found.slice(0, 3);
+    const more =
+      this.found.length > shown.length ? ` (and ${this.found.length - shown.length} more)` : '';
+    return `Invalid ${record}: ${shown.join('; ')}${more}`;
+  }
+}
+
+/**
+ * Reads one kind of record at the path `at`; gives undefined when `problems` gained
+ * entries, so that no half-read record is ever built.
+ */
+export type Read<T> = (json: unknown, problems: Problems, at: string) => T | undefined;
+
+/** A reader that throws a `RecordFormatError` listing the problems found. */
+export function reader<T>(record: string, read: Read<T>): (json: unknown) => T {
+  return (json) => {
+    const problems = new Problems();
+    const value = read(json, problems, '');
+    if (problems.count > 0) throw new RecordFormatError(problems.oneLine(record));
+    return value as T;
+  };
+}
+
+export const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/** Decimal text to a number; undefined when it is not a plain finite decimal. */
+export function parseDecimal(text: string): number | undefined {
+  if (!DECIMAL.test(text)) return undefined;
+  const value = Number(text.trim());
+  return Number.isFinite(value) ? value : undefined;
+}
+
+const UTC_DATE =
+  /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/** The number in `count` decimal digits from `start`; -1 when one is not a digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The form the service and this app write, "2024-03-05T10:20:30.000Z", read without the
+ * general pattern below, which costs a microsecond a date and a page holds forty. Null
+ * for anything else (other forms, impossible values, years before 100, which `Date.UTC`
+ * would move to the 1900s): the general reading decides those.
+ */
+function writtenUtc(text: string): DateTime | null {
+  if (
+    text.length !== 24 ||
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== 'T' ||
+    text[13] !== ':' ||
+    text[16] !== ':' ||
+    text[19] !== '.' ||
+    text[23] !== 'Z'
+  ) {
+    return null;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const millis = digitsAt(text, 20, 3);
+  if (year < 100 || month < 1 || month > 12 || day < 1) return null;
+  if (day > 28 && day > daysInMonth(year, month)) return null;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  if (millis < 0) return null;
+  return DateTime.fromMillisecondsSinceEpoch(
+    Date.UTC(year, month - 1, day, hour, minute, second, millis),
+    true,
+  );
+}
+
+/**
+ * ISO-8601 date-times of the deal records, read as UTC values to the millisecond: a
+ * date, an optional time with optional fraction, an optional zone. Without a zone the
+ * time is UTC: the deal service keeps its times in UTC and some leave out the "Z", and
+ * reading them as the device's wall clock moved them by the device's offset (a deal
+ * updated "2024-03-05" read as 4 March in India). Out-of-range parts are rejected
+ * instead of rolled over, so "2024-02-30" is not silently March; so is a date past what
+ * the platform represents ("+275760-09-13T00:00:00.001Z", year 999999).
+ */
+export function parseIsoDate(text: string): DateTime | undefined {
+  const written = writtenUtc(text);
+  if (written) return written;
+  const m = UTC_DATE.exec(text.trim());
+  if (!m) return undefined;
+  const [, y, mo, d, h, mi, s, frac, zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h ?? 0);
+  const minute = Number(mi ?? 0);
+  const second = Number(s ?? 0);
+  const millis = frac ? Number(frac.slice(0, 3).padEnd(3, '0')) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  // A zone without a time ("2024-01-02Z") is not a date-time form.
+  if (zone !== undefined && h === undefined) return undefined;
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, millis);
+  let offset = 0;
+  if (zone !== undefined && zone !== 'Z' && zone !== 'z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offsetHours = Number(digits.slice(0, 2));
+    const offsetMinutes = Number(digits.slice(2) || 0);
+    if (offsetHours > 23 || offsetMinutes > 59) return undefined;
+    offset = sign * (offsetHours * 60 + offsetMinutes) * 60_000;
+  }
+  return DateTime.fromMillisecondsSinceEpoch(date.getTime() - offset, true) ?? undefined;
+}
+
+// Field readers: each reads `json[key]` of the record at `at`; absent and null are one
+// and the same.
+
+export function textAt(json: Json, key: string, p: Problems, at: string): string | undefined {
+  const v = json[key];
+  if (v === undefined || v === null || typeof v === 'string') return v ?? undefined;
+  p.add(at, key, 'expected a text');
+  return undefined;
+}
+
+export function requiredTextAt(json: Json, key: string, p: Problems, at: string): string {
+  const v = json[key];
+  if (typeof v === 'string') return v;
+  p.add(at, key, 'expected a text');
+  return '';
+}
+
+/** A JSON number (never NaN or infinite). */
+export function numberAt(json: Json, key: string, p: Problems, at: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  p.add(at, key, 'expected a number');
+  return undefined;
+}
+
+/** A count: any number, its fraction dropped. */
+export function intAt(json: Json, key: string, p: Problems, at: string): number | undefined {
+  const v = numberAt(json, key, p, at);
+  return v === undefined ? undefined : Math.trunc(v);
+}
+
+export function boolAt(json: Json, key: string, p: Problems, at: string): boolean | undefined {
+  const v = json[key];
+  if (v === undefined || v === null || typeof v === 'boolean') return v ?? undefined;
+  p.add(at, key, 'expected a boolean');
+  return undefined;
+}
+
+export function textListAt(json: Json, key: string, p: Problems, at: string): string[] | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) {
+    p.add(at, key, 'expected a list');
+    return undefined;
+  }
+  for (let i = 0; i < v.length; i++) {
+    if (typeof v[i] !== 'string') p.add(pathOf(at, key), i, 'expected a text');
+  }
+  return v as string[];
+}
+
+export function objectAt(json: Json, key: string, p: Problems, at: string): Json | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (isObject(v)) return v;
+  p.add(at, key, 'expected an object');
+  return undefined;
+}
+
+/** A date-time read by `parseIsoDate`. */
+export function requiredDateAt(
+  json: Json,
+  key: string,
+  p: Problems,
+  at: string,
+): DateTime | undefined {
+  const v = json[key];
+  if (typeof v !== 'string') {
+    p.add(at, key, 'expected an ISO-8601 date text');
+    return undefined;
+  }
+  const date = parseIsoDate(v);
+  if (!date) p.add(at, key, `malformed date "${v}"`);
+  return date;
+}
+
+export function dateAt(json: Json, key: string, p: Problems, at: string): DateTime | undefined {
+  const v = json[key];
+  return v === undefined || v === null ? undefined : requiredDateAt(json, key, p, at);
+}
+
+/** A list; an optional one that is absent or null reads as empty. */
+export function listAt(
+  json: Json,
+  key: string,
+  p: Problems,
+  at: string,
+  optional: boolean,
+): unknown[] | undefined {
+  const v = json[key];
+  if (optional && (v === undefined || v === null)) return [];
+  if (Array.isArray(v)) return v;
+  p.add(at, key, 'expected a list');
+  return undefined;
+}
+
+/** A list of records; a list with a broken element reads as nothing (the element says why). */
+export function recordListAt<T>(
+  json: Json,
+  key: string,
+  read: Read<T>,
+  p: Problems,
+  at: string,
+  optional: boolean,
+): T[] | undefined {
+  const v = listAt(json, key, p, at, optional);
+  if (v === undefined) return undefined;
+  const before = p.count;
+  const where = pathOf(at, key);
+  const items: T[] = new Array<T>(v.length);
+  for (let i = 0; i < v.length; i++) items[i] = read(v[i], p, pathOf(where, i)) as T;
+  return p.count > before ? undefined : items;
+}
+
+/** A block that may be absent or null (undefined then). */
+export function recordAt<T>(json: Json, key: string, read: Read<T>, p: Problems, at: string) {
+  const v = json[key];
+  return v === undefined || v === null ? undefined : read(v, p, pathOf(at, key));
+}

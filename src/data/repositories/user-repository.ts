@@ -35,6 +35,14 @@ export class UserRepository {
     private readonly logger: Logger,
   ) {}
 
+  /** The status the service answered the registration of a sign-in with. */
+  registerUser(token: string): Promise<Result<number>> {
+    return guard(this.logger, 'registerUser', async () => {
+      const answer = await this.apiService.syncUser(token);
+      return answer.status;
+    });
+  }
+
   getProfile(forceRefresh = false): Promise<Result<UserModel>> {
     return guard(this.logger, 'getProfile', async () => {
       const user = await this.callUser();

@@ -16,8 +16,25 @@ export interface SyncProfileBody {
   lastName?: string;
 }
 
-/** The user resource: profile, profile sync, the device's push token and the preferences. */
+/**
+ * The user resource: registration, profile, profile sync, the device's push token and
+ * the preferences.
+ */
 export class UserApiService extends EndpointSet {
+  /**
+   * Registers a fresh sign-in with the service, with the token the sign-in gave (the
+   * client's own may not be stored yet). The answer is not read; its status comes back
+   * whatever it is.
+   */
+  syncUser(token: string): Promise<RawAnswer> {
+    return this.raw({
+      method: 'POST',
+      path: '/api/auth/sync-user',
+      headers: { Authorization: `Bearer ${token}` },
+      anyStatus: true,
+    });
+  }
+
   getProfile(): Promise<ApiResponse<UserModel>> {
     return this.envelope({ method: 'GET', path: '/api/user/profile' }, readUser);
   }

@@ -54,9 +54,6 @@ export type AlertListRepository = Pick<
  * answer wins whenever it arrives.
  */
 export class AlertListNotifier extends StateNotifier<AlertListState> {
-  // Bumped by `reset`: answers to calls made for the previous user are dropped, so they
-  // can neither show that user's alerts nor overwrite the fresh empty state.
-  private generation = 0;
   /** Tickets: of the last load started, of the newest list shown, and of the loads a change outdated. */
   private started = 0;
   private shown = 0;
@@ -69,12 +66,12 @@ export class AlertListNotifier extends StateNotifier<AlertListState> {
   async loadAlerts(): Promise<void> {
     print(`📥 loadAlerts called - refresh: true, currentIsLoading: ${this.state.isLoading}`);
     print('⏳ Setting isLoading=true, clearing previous error');
-    const generation = this.generation;
+    const current = this.staleGuard();
     const ticket = ++this.started;
     this.state = this.state.copyWith({ isLoading: true });
     print('🔄 Calling repository.getAlerts(forceRefresh: true)');
     const result = await this.repository.getAlerts(true);
-    if (generation !== this.generation || ticket < this.shown) return;
+    if (!current() || ticket < this.shown) return;
     // Asked before a change that the list already shows: this list may lack it, so ask
     // again rather than show it (the caller's await covers the new answer).
     if (ticket <= this.changedAfter) return this.loadAlerts();
@@ -94,17 +91,17 @@ export class AlertListNotifier extends StateNotifier<AlertListState> {
   }
 
   async createAlert(alert: AlertModel, idempotencyKey?: string): Promise<boolean> {
-    const generation = this.generation;
+    const current = this.staleGuard();
     const result = await this.repository.createAlert(alert, idempotencyKey);
     const failure = result.fold(
       (f) => f,
       () => null,
     );
     if (failure instanceof TimeoutFailure || failure instanceof NoInternetFailure) {
-      await this.reread(generation, failure.message);
+      await this.reread(current, failure.message);
       return false;
     }
-    return this.settle(generation, result, (created) =>
+    return this.settle(current, result, (created) =>
       this.state.alerts.some((a) => a.id === created.id)
         ? this.replace(created.id, created)
         : [...this.state.alerts, created],
@@ -112,34 +109,36 @@ export class AlertListNotifier extends StateNotifier<AlertListState> {
   }
 
   async updateAlert(id: string, alert: AlertModel): Promise<boolean> {
-    const generation = this.generation;
+    const current = this.staleGuard();
     const result = await this.repository.updateAlert(id, alert);
-    return this.settle(generation, result, (updated) => this.replace(id, updated));
+    return this.settle(current, result, (updated) => this.replace(id, updated));
   }
 
   async toggleAlert(id: string): Promise<boolean> {
-    const generation = this.generation;
+    const current = this.staleGuard();
     const result = await this.repository.toggleAlert(id);
-    return this.settle(generation, result, (toggled) => this.replace(id, toggled));
+    return this.settle(current, result, (toggled) => this.replace(id, toggled));
   }
 
   /** The alert leaves the list only once the service has confirmed the deletion. */
   async deleteAlert(id: string): Promise<boolean> {
-    const generation = this.generation;
+    const current = this.staleGuard();
     const result = await this.repository.deleteAlert(id);
-    return this.settle(generation, result, () => this.state.alerts.filter((a) => a.id !== id));
+    return this.settle(current, result, () => this.state.alerts.filter((a) => a.id !== id));
   }
 
   /** Back to the initial state; answers still on their way are dropped. */
   reset(): void {
-    this.generation += 1;
+    // Answers to calls made for the previous user can neither show that user's alerts
+    // nor overwrite the fresh empty state.
+    this.dropPendingAnswers();
     this.state = new AlertListState();
   }
 
   /** The list as the service holds it now; `error` keeps the message of what failed. */
-  private async reread(generation: number, error: string): Promise<void> {
+  private async reread(current: () => boolean, error: string): Promise<void> {
     await this.loadAlerts();
-    if (generation === this.generation) this.state = this.state.copyWith({ error });
+    if (current()) this.state = this.state.copyWith({ error });
   }
 
   private replace(id: string, next: AlertModel): AlertModel[] {
@@ -151,18 +150,18 @@ export class AlertListNotifier extends StateNotifier<AlertListState> {
    * the message; `isLoading` is left to the load that owns it.
    */
   private settle<T>(
-    generation: number,
+    current: () => boolean,
     result: Result<T>,
     edit: (value: T) => readonly AlertModel[],
   ): boolean {
-    const current = generation === this.generation;
+    const applies = current();
     return result.fold(
       (failure) => {
-        if (current) this.state = this.state.copyWith({ error: failure.message });
+        if (applies) this.state = this.state.copyWith({ error: failure.message });
         return false;
       },
       (value) => {
-        if (current) {
+        if (applies) {
           this.state = this.state.copyWith({ alerts: edit(value) });
           this.changedAfter = this.started;
         }

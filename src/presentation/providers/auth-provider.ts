@@ -116,6 +116,25 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
+  /** Registers the signed-in user with the service; only exactly 200 counts as registered. */
+  async registerWithService(token: string): Promise<boolean> {
+    const result = await this.deps.userRepository.registerUser(token);
+    return result.fold(
+      (failure) => {
+        print(`⚠️ Error syncing user to backend: ${failure.message}`);
+        return false;
+      },
+      (status) => {
+        if (status === 200) {
+          print('✅ User synced to backend database');
+          return true;
+        }
+        print(`⚠️ Failed to sync user to backend: ${status}`);
+        return false;
+      },
+    );
+  }
+
   signOut(endSession?: () => Promise<void>): Promise<void> {
     return this.logout(endSession);
   }

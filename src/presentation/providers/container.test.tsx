@@ -96,6 +96,31 @@ describe('ProviderContainer', () => {
   });
 });
 
+describe('StateNotifier stale-answer guard', () => {
+  class Slow extends Counter {
+    async addWhen(item: number, answer: Promise<void>) {
+      const current = this.staleGuard();
+      await answer;
+      if (current()) this.add(item);
+    }
+    forget() {
+      this.dropPendingAnswers();
+    }
+  }
+
+  it('applies answers asked after the last drop and drops the earlier ones', async () => {
+    const holder = new Slow();
+    let answer!: () => void;
+    const arrives = new Promise<void>((resolve) => (answer = resolve));
+    const early = holder.addWhen(1, arrives);
+    holder.forget();
+    const late = holder.addWhen(2, arrives);
+    answer();
+    await Promise.all([early, late]);
+    expect(holder.state.items).toEqual([2]);
+  });
+});
+
 describe('useWatch', () => {
   it('follows a holder that was invalidated instead of staying on the disposed one', () => {
     let created = 0;

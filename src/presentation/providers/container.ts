@@ -117,6 +117,8 @@ export type Readable<S> = Pick<StoreApi<S>, 'getState' | 'subscribe'>;
 export abstract class StateNotifier<S> {
   readonly store: StoreApi<S>;
   private disposed = false;
+  // Bumped by `dropPendingAnswers`; a guard taken before the bump reads false.
+  private generation = 0;
 
   protected constructor(initial: S) {
     this.store = createStore<S>()(() => initial);
@@ -137,6 +139,22 @@ export abstract class StateNotifier<S> {
 
   dispose(): void {
     this.disposed = true;
+  }
+
+  /**
+   * The stale-answer guard. Take it before awaiting the service and call it when the
+   * answer arrives: it reads false once `dropPendingAnswers` has run since (a reset for
+   * another user, a re-read of the store), so the late answer is not applied to state
+   * that has moved on.
+   */
+  protected staleGuard(): () => boolean {
+    const generation = this.generation;
+    return () => generation === this.generation;
+  }
+
+  /** Makes every guard taken so far read false. */
+  protected dropPendingAnswers(): void {
+    this.generation += 1;
   }
 }
 

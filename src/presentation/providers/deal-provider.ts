@@ -122,9 +122,6 @@ export const trendingDealsProvider = notifierProvider('trendingDealsProvider', (
  * beside a load already in flight; the later answer wins.
  */
 export class PersonalizedDealsNotifier extends StateNotifier<DealListState> {
-  // Bumped by `reset`, so that answers of loads started for the previous user are dropped.
-  private generation = 0;
-
   constructor(private readonly repository: DealRepository) {
     super(new DealListState());
   }
@@ -137,12 +134,12 @@ export class PersonalizedDealsNotifier extends StateNotifier<DealListState> {
       print('⏭️ Skipping loadPersonalizedDeals - already loading and not forcing refresh');
       return;
     }
-    const generation = this.generation;
+    const current = this.staleGuard();
     const page = refresh ? 0 : this.state.currentPage;
     this.state = this.state.copyWith({ isLoading: true });
     print('⏳ Setting isLoading=true');
     const result = await this.repository.getPersonalizedDeals({ forceRefresh: refresh, page });
-    if (generation !== this.generation) return;
+    if (!current()) return;
     result.fold(
       (failure) => {
         print(`❌ Failed to load personalized deals: ${failure.message}`);
@@ -167,7 +164,8 @@ export class PersonalizedDealsNotifier extends StateNotifier<DealListState> {
 
   /** Back to the initial state at sign-in and sign-out; loads in flight are forgotten. */
   reset(): void {
-    this.generation += 1;
+    // Answers of loads started for the previous user are dropped.
+    this.dropPendingAnswers();
     this.state = new DealListState();
   }
 }

@@ -40,19 +40,16 @@ export class NotificationPreferencesState {
  * are not shown until the service confirms them, so a failure has nothing to undo.
  */
 export class NotificationPreferencesNotifier extends StateNotifier<NotificationPreferencesState> {
-  // Bumped by `reset`: answers of calls made for the previous user are dropped.
-  private generation = 0;
-
   constructor(private readonly repository: UserRepository) {
     super(new NotificationPreferencesState());
   }
 
   async loadPreferences(): Promise<void> {
     if (this.state.isLoading) return;
-    const generation = this.generation;
+    const current = this.staleGuard();
     this.state = this.state.copyWith({ isLoading: true });
     const result = await this.repository.getNotificationPreferences();
-    if (generation !== this.generation) return;
+    if (!current()) return;
     result.fold(
       (failure) => {
         this.state = this.state.copyWith({ isLoading: false, error: failure.message });
@@ -65,10 +62,10 @@ export class NotificationPreferencesNotifier extends StateNotifier<NotificationP
 
   /** Sends exactly the given keys; true when the service took them. */
   async updatePreferences(changes: NotificationPreferencesChanges): Promise<boolean> {
-    const generation = this.generation;
+    const current = this.staleGuard();
     this.state = this.state.copyWith({ isUpdating: true });
     const result = await this.repository.updateNotificationPreferences(changes);
-    if (generation !== this.generation)
+    if (!current())
       return result.fold(
         () => false,
         () => true,
@@ -104,7 +101,8 @@ export class NotificationPreferencesNotifier extends StateNotifier<NotificationP
 
   /** Back to the initial state, forgetting the previous user. */
   reset(): void {
-    this.generation += 1;
+    // Answers of calls made for the previous user are dropped.
+    this.dropPendingAnswers();
     this.state = new NotificationPreferencesState();
   }
 }

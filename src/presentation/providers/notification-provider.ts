@@ -59,8 +59,6 @@ export type NotificationListRepository = Pick<
  * start, tab selection, pull, push message) always goes ahead and starts again from page 1.
  */
 export class NotificationListNotifier extends StateNotifier<NotificationListState> {
-  // Bumped by `reset`: answers to calls made for the previous user are dropped.
-  private generation = 0;
   // Bumped by every refresh. A load's answer is applied only if no refresh started
   // after it: a plain load overtaken by a refresh would otherwise append its page to
   // the fresh first page (the tab and the screen both load on opening, so the same
@@ -75,10 +73,11 @@ export class NotificationListNotifier extends StateNotifier<NotificationListStat
     if (this.state.isLoading && !refresh) return;
     const page = refresh ? 1 : this.state.currentPage;
     if (refresh) this.refreshes += 1;
-    const ticket = { generation: this.generation, refreshes: this.refreshes };
+    const current = this.staleGuard();
+    const refreshes = this.refreshes;
     this.state = this.state.copyWith({ isLoading: true });
     const result = await this.repository.getNotifications(page, refresh);
-    if (ticket.generation !== this.generation || ticket.refreshes !== this.refreshes) return;
+    if (!current() || refreshes !== this.refreshes) return;
     const loaded = result.fold(
       (failure) => {
         this.state = this.state.copyWith({ isLoading: false, error: failure.message });
@@ -102,16 +101,15 @@ export class NotificationListNotifier extends StateNotifier<NotificationListStat
   }
 
   async markAsRead(id: string): Promise<boolean> {
-    const generation = this.generation;
+    const current = this.staleGuard();
     const result = await this.repository.markAsRead(id);
     return result.fold(
       (failure) => {
-        if (generation === this.generation)
-          this.state = this.state.copyWith({ error: failure.message });
+        if (current()) this.state = this.state.copyWith({ error: failure.message });
         return false;
       },
       (marked) => {
-        if (generation === this.generation) {
+        if (current()) {
           const { notifications, unreadCount } = this.state;
           // Only a notification the list showed as unread lowers the count, so marking
           // twice (or one from another page) cannot drift it below the truth.
@@ -127,16 +125,15 @@ export class NotificationListNotifier extends StateNotifier<NotificationListStat
   }
 
   async markAllAsRead(): Promise<boolean> {
-    const generation = this.generation;
+    const current = this.staleGuard();
     const result = await this.repository.markAllAsRead();
     return result.fold(
       (failure) => {
-        if (generation === this.generation)
-          this.state = this.state.copyWith({ error: failure.message });
+        if (current()) this.state = this.state.copyWith({ error: failure.message });
         return false;
       },
       () => {
-        if (generation === this.generation) {
+        if (current()) {
           const readAt = DateTime.now();
           this.state = this.state.copyWith({
             notifications: this.state.notifications.map((n) =>
@@ -152,15 +149,16 @@ export class NotificationListNotifier extends StateNotifier<NotificationListStat
 
   /** Back to the initial state; answers still on their way are dropped. */
   reset(): void {
-    this.generation += 1;
+    // Answers to calls made for the previous user are dropped.
+    this.dropPendingAnswers();
     this.state = new NotificationListState();
   }
 
   /** Asks for the unread count alone (the badge), without loading the feed. */
   async loadUnreadCount(): Promise<void> {
-    const generation = this.generation;
+    const current = this.staleGuard();
     const result = await this.repository.getUnreadCount();
-    if (generation !== this.generation) return;
+    if (!current()) return;
     result.fold(
       (failure) => print(`⚠️ Unread count not updated: ${failure.message}`),
       (count) => {

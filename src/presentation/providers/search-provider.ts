@@ -43,8 +43,6 @@ export interface SearchOptions {
  * reset, is dropped.
  */
 export class SearchResultsNotifier extends StateNotifier<SearchState> {
-  private generation = 0;
-
   constructor(private readonly repository: DealRepository) {
     super(new SearchState());
   }
@@ -60,10 +58,10 @@ export class SearchResultsNotifier extends StateNotifier<SearchState> {
     } else {
       this.state = new SearchState([], true, undefined, true, 0, query);
     }
-    const generation = this.generation;
+    const current = this.staleGuard();
     const page = loadMore ? this.state.currentPage : 0;
     const result = await this.repository.searchDeals(query, page);
-    if (!this.mounted || generation !== this.generation) return;
+    if (!this.mounted || !current()) return;
     result.fold(
       (failure) => {
         this.state = this.state.copyWith({ isLoading: false, error: failure.message });
@@ -88,7 +86,7 @@ export class SearchResultsNotifier extends StateNotifier<SearchState> {
 
   /** Back to idle; a search still in flight no longer changes the state. */
   reset(): void {
-    this.generation += 1;
+    this.dropPendingAnswers();
     this.state = new SearchState();
   }
 }
@@ -110,9 +108,6 @@ const MAX_HISTORY = 10;
  */
 export class SearchHistoryNotifier extends StateNotifier<readonly string[]> {
   private readonly logger = new Logger('SearchHistory');
-  // Bumped by `reload`, so a change that was under way when the store was re-read
-  // cannot put the previous list back into the state.
-  private generation = 0;
 
   constructor(private readonly storage: LocalStorage) {
     super([]);
@@ -124,7 +119,9 @@ export class SearchHistoryNotifier extends StateNotifier<readonly string[]> {
 
   /** Re-reads the store (sign-in and sign-out remove the stored list themselves). */
   reload(): void {
-    this.generation += 1;
+    // A change that was under way when the store was re-read cannot put the previous
+    // list back into the state.
+    this.dropPendingAnswers();
     try {
       this.state = this.storage.getStringList(SEARCH_HISTORY_KEY) ?? [];
     } catch (error) {
@@ -147,20 +144,20 @@ export class SearchHistoryNotifier extends StateNotifier<readonly string[]> {
   }
 
   async clearSearchHistory(): Promise<void> {
-    const generation = this.generation;
+    const current = this.staleGuard();
     try {
       await this.storage.remove(SEARCH_HISTORY_KEY);
-      if (generation === this.generation) this.state = [];
+      if (current()) this.state = [];
     } catch (error) {
       this.logger.warning(`Failed to clear search history: ${describeError(error)}`);
     }
   }
 
   private async commit(next: readonly string[], what: string): Promise<void> {
-    const generation = this.generation;
+    const current = this.staleGuard();
     try {
       await this.storage.setStringList(SEARCH_HISTORY_KEY, next);
-      if (generation === this.generation) this.state = next;
+      if (current()) this.state = next;
     } catch (error) {
       this.logger.warning(`Failed to ${what}: ${describeError(error)}`);
     }

@@ -51,19 +51,16 @@ export class TelegramLinkState {
 
 /** Telegram linking: the status (read at creation) and the link token for the bot. */
 export class TelegramLinkNotifier extends StateNotifier<TelegramLinkState> {
-  // Bumped by `reset`: answers of calls made for the previous user are dropped.
-  private generation = 0;
-
   constructor(private readonly repository: TelegramRepository) {
     super(new TelegramLinkState());
     void this.loadStatus();
   }
 
   async loadStatus(): Promise<void> {
-    const generation = this.generation;
+    const current = this.staleGuard();
     this.state = this.state.copyWith({ isLoading: true });
     const result = await this.repository.getStatus();
-    if (generation !== this.generation) return;
+    if (!current()) return;
     result.fold(
       (failure) => {
         this.state = this.state.copyWith({ isLoading: false, error: failure.message });
@@ -75,10 +72,10 @@ export class TelegramLinkNotifier extends StateNotifier<TelegramLinkState> {
   }
 
   async generateLinkToken(): Promise<boolean> {
-    const generation = this.generation;
+    const current = this.staleGuard();
     this.state = this.state.copyWith({ isLoading: true });
     const result = await this.repository.generateLinkToken();
-    if (generation !== this.generation) return false;
+    if (!current()) return false;
     return result.fold(
       (failure) => {
         this.state = this.state.copyWith({ isLoading: false, error: failure.message });
@@ -93,7 +90,8 @@ export class TelegramLinkNotifier extends StateNotifier<TelegramLinkState> {
 
   /** Back to the initial state, forgetting the previous user. */
   reset(): void {
-    this.generation += 1;
+    // Answers of calls made for the previous user are dropped.
+    this.dropPendingAnswers();
     this.state = new TelegramLinkState();
   }
 }

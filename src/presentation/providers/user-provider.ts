@@ -31,9 +31,6 @@ export class UserState {
 
 /** The signed-in user's profile. Loads once at creation; one load at a time. */
 export class UserNotifier extends StateNotifier<UserState> {
-  // Bumped by `reset`: answers of calls made for the previous user are dropped.
-  private generation = 0;
-
   constructor(private readonly repository: UserRepository) {
     super(new UserState());
     void this.loadProfile();
@@ -41,10 +38,10 @@ export class UserNotifier extends StateNotifier<UserState> {
 
   async loadProfile(): Promise<void> {
     if (this.state.isLoading) return;
-    const generation = this.generation;
+    const current = this.staleGuard();
     this.state = this.state.copyWith({ isLoading: true });
     const result = await this.repository.getProfile();
-    if (generation !== this.generation) return;
+    if (!current()) return;
     result.fold(
       (failure) => {
         this.state = this.state.copyWith({ isLoading: false, error: failure.message });
@@ -57,9 +54,9 @@ export class UserNotifier extends StateNotifier<UserState> {
 
   /** Sends the name and e-mail address to the service; true when it took them. */
   async syncProfile(email: string, firstName?: string, lastName?: string): Promise<boolean> {
-    const generation = this.generation;
+    const current = this.staleGuard();
     const result = await this.repository.syncProfile(email, firstName, lastName);
-    if (generation !== this.generation)
+    if (!current())
       return result.fold(
         () => false,
         () => true,
@@ -78,7 +75,8 @@ export class UserNotifier extends StateNotifier<UserState> {
 
   /** Back to the initial state, forgetting the previous user. */
   reset(): void {
-    this.generation += 1;
+    // Answers of calls made for the previous user are dropped.
+    this.dropPendingAnswers();
     this.state = new UserState();
   }
 }

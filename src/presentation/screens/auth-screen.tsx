@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { AxiosInstance } from 'axios';
 import { useLocalSearchParams, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -13,7 +12,6 @@ import { go, returnLocation } from '../navigation/navigation';
 import { useAuthAdapter, useAuthUser } from '../providers/auth-adapter-context';
 import { authProvider, type AuthNotifier } from '../providers/auth-provider';
 import { useRead } from '../providers/hooks';
-import { httpClientProvider } from '../providers/providers';
 import { useAppTheme } from '../providers/theme-provider';
 import { userProvider, type UserNotifier } from '../providers/user-provider';
 import { showSnackBar } from '../widgets/snack-bar';
@@ -44,9 +42,8 @@ export type CompletionOutcome = 'done' | 'skipped' | 'noToken' | 'notRegistered'
 
 export interface CompletionDeps {
   client: AuthClient;
-  auth: Pick<AuthNotifier, 'signIn'>;
+  auth: Pick<AuthNotifier, 'signIn' | 'registerWithService'>;
   user: Pick<UserNotifier, 'syncProfile'>;
-  http: AxiosInstance;
   /** False once the screen has gone. */
   isShown: () => boolean;
   /** Where a finished sign-in goes; home unless the screen was asked to come back. */
@@ -55,26 +52,6 @@ export interface CompletionDeps {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Registers the user with the deal service; only exactly 200 counts as registered. */
-async function _syncUser(http: AxiosInstance, token: string): Promise<boolean> {
-  try {
-    const response = await http.post('/api/auth/sync-user', undefined, {
-      headers: { Authorization: `Bearer ${token}` },
-      // Every status is judged here, not turned into an error on the way.
-      validateStatus: () => true,
-    });
-    if (response.status === 200) {
-      print('✅ User synced to backend database');
-      return true;
-    }
-    print(`⚠️ Failed to sync user to backend: ${response.status}`);
-    return false;
-  } catch (error) {
-    print(`⚠️ Error syncing user to backend: ${describeError(error)}`);
-    return false;
-  }
-}
 
 /**
  * What runs once the authentication panel reports a signed-in user: the token goes to
@@ -113,7 +90,7 @@ export async function _completeSignIn(
     await wait(kind.delayMs);
     print('✅ Saved token to auth provider');
 
-    const registered = await _syncUser(deps.http, token);
+    const registered = await deps.auth.registerWithService(token);
     if (registered && email) {
       try {
         const synced = await deps.user.syncProfile(
@@ -228,7 +205,6 @@ function CompletionView({
   const theme = useAppTheme();
   const auth = useRead(authProvider);
   const user = useRead(userProvider);
-  const http = useRead(httpClientProvider);
   const shown = useRef(true);
   const [deadEnd, setDeadEnd] = useState<string | null>(null);
   const [signingOut, setSigningOut] = useState(false);
@@ -246,7 +222,6 @@ function CompletionView({
       client,
       auth,
       user,
-      http,
       isShown: () => shown.current,
       next,
     }).then((outcome) => {

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/render-screen';
 import { PriceHistoryPoint } from '../../data/models/deal-model';
+import { DateTime } from '../../data/models/record-support';
 import { PriceHistoryChart, pointNearest } from './price-history-chart';
 
 // Noon UTC reads as the same calendar day from UTC-11 to UTC+11.
 const at = (day: number, price: number) =>
-  new PriceHistoryPoint(new Date(Date.UTC(2026, 10, day, 12)), price);
+  new PriceHistoryPoint(DateTime.utc(2026, 11, day, 12), price);
 const HISTORY = [at(3, 1200), at(1, 1000), at(5, 900)];
 
 describe('pointNearest', () => {

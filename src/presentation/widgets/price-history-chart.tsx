@@ -33,7 +33,7 @@ export function summarisePriceHistory(
 ): PriceSummary | null {
   if (history.length === 0) return null;
   const prices = history.map((p) => p.price);
-  const times = history.map((p) => p.recordedAt.getTime());
+  const times = history.map((p) => p.recordedAt.millisecondsSinceEpoch);
   const lowest = analysis?.lowestPrice ?? Math.min(...prices);
   const highest = analysis?.highestPrice ?? Math.max(...prices);
   const average = analysis?.averagePrice ?? prices.reduce((a, b) => a + b, 0) / prices.length;
@@ -65,9 +65,11 @@ export function chartPath(
   /** Every point, oldest first, with where it is drawn. */
   points: { point: PriceHistoryPoint; x: number; y: number }[];
 } {
-  const sorted = [...history].sort((a, b) => a.recordedAt.getTime() - b.recordedAt.getTime());
-  const t0 = sorted[0]!.recordedAt.getTime();
-  const span = Math.max(sorted[sorted.length - 1]!.recordedAt.getTime() - t0, 1);
+  const sorted = [...history].sort(
+    (a, b) => a.recordedAt.millisecondsSinceEpoch - b.recordedAt.millisecondsSinceEpoch,
+  );
+  const t0 = sorted[0]!.recordedAt.millisecondsSinceEpoch;
+  const span = Math.max(sorted[sorted.length - 1]!.recordedAt.millisecondsSinceEpoch - t0, 1);
   const prices = sorted.map((p) => p.price);
   const min = Math.min(...prices);
   const range = Math.max(Math.max(...prices) - min, 1);
@@ -76,7 +78,7 @@ export function chartPath(
     x:
       sorted.length === 1
         ? width / 2
-        : PAD + ((p.recordedAt.getTime() - t0) / span) * (width - 2 * PAD),
+        : PAD + ((p.recordedAt.millisecondsSinceEpoch - t0) / span) * (width - 2 * PAD),
     y: PAD + (1 - (prices[i]! - min) / range) * (height - 2 * PAD),
   }));
   const d = points
