@@ -34,23 +34,19 @@ function useHolder<N extends StateNotifier<StateOf<N>>, Ops>(
 // ---- Deals ------------------------------------------------------------------
 
 export function useTrendingDeals() {
-  const result = useHolder(trendingDealsProvider, (h) => ({
+  return useHolder(trendingDealsProvider, (h) => ({
     loadTrendingDeals: (options?: { refresh?: boolean }) => h.loadTrendingDeals(options),
     refresh: () => h.loadTrendingDeals({ refresh: true }),
     loadMore: () => h.loadMore(),
   }));
-  const { state } = result;
-  return { ...result, isFirstLoad: state.isLoading && state.deals.length === 0 };
 }
 
 export function usePersonalizedDeals() {
-  const result = useHolder(personalizedDealsProvider, (h) => ({
+  return useHolder(personalizedDealsProvider, (h) => ({
     loadPersonalizedDeals: (options?: { refresh?: boolean }) => h.loadPersonalizedDeals(options),
     refresh: () => h.loadPersonalizedDeals({ refresh: true }),
     loadMore: () => h.loadMore(),
   }));
-  const { state } = result;
-  return { ...result, isFirstLoad: state.isLoading && state.deals.length === 0 };
 }
 
 // ---- Search -----------------------------------------------------------------
