@@ -10,7 +10,6 @@ import { notificationListProvider, unreadNotificationCountProvider } from './not
 import { searchHistoryProvider, searchResultsProvider } from './search-provider';
 import { telegramLinkProvider } from './telegram-provider';
 import { isDarkModeProvider, themeProvider } from './theme-provider';
-import { userProvider } from './user-provider';
 
 /**
  * One hook per state holder: the state a screen shows plus the holder's operations,
@@ -97,13 +96,6 @@ export function useUnreadCount(): number {
 }
 
 // ---- Account ------------------------------------------------------------------
-
-export function useUserProfile() {
-  return useHolder(userProvider, (h) => ({
-    loadProfile: () => h.loadProfile(),
-    syncProfile: (...args: Parameters<typeof h.syncProfile>) => h.syncProfile(...args),
-  }));
-}
 
 export function useNotificationPreferences() {
   return useHolder(notificationPreferencesProvider, (h) => ({
