@@ -37,30 +37,19 @@ export function ProductImage({
   const current = status.asin === deal.asin ? status.value : 'loading';
   const set = (value: ImageStatus) => setStatus({ asin: deal.asin, value });
 
-  if (!deal.imageUrl) {
-    return (
-      <View style={[StyleSheet.absoluteFill, styles.centre]} testID={`${testID}.noImage`}>
-        <MaterialCommunityIcons
-          name="shopping-outline"
-          size={iconSize}
-          color={theme.palette.faint}
-          accessibilityLabel="No image"
-        />
-      </View>
-    );
-  }
-  if (current === 'failed') {
-    return (
-      <View style={[StyleSheet.absoluteFill, styles.centre]} testID={`${testID}.imageFailed`}>
-        <MaterialCommunityIcons
-          name="image-off-outline"
-          size={iconSize}
-          color={theme.palette.faint}
-          accessibilityLabel="Image not available"
-        />
-      </View>
-    );
-  }
+  const standIn = (icon: 'shopping-outline' | 'image-off-outline', label: string, id: string) => (
+    <View style={[StyleSheet.absoluteFill, styles.centre]} testID={`${testID}.${id}`}>
+      <MaterialCommunityIcons
+        name={icon}
+        size={iconSize}
+        color={theme.palette.faint}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+  if (!deal.imageUrl) return standIn('shopping-outline', 'No image', 'noImage');
+  if (current === 'failed')
+    return standIn('image-off-outline', 'Image not available', 'imageFailed');
   return (
     <>
       <Image
