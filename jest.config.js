@@ -31,7 +31,6 @@ const appProject = (displayName, preset, testPathIgnorePatterns = []) => ({
   setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
   moduleNameMapper: {
-    '^@/(.*)$': '<rootDir>/src/$1',
     // The React Native resolution picks axios' browser build (XHR/fetch, both stubbed
     // by the RN test setup); tests talk to real loopback servers through Node's http.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',

@@ -81,7 +81,8 @@ function jestBench<T>(file: string): Promise<T | { error: string }> {
 type Kind = 'cold' | 'warm';
 
 interface App {
-  name: 'blank' | 'project';
+  /** `unsplit`: the project's build as Expo exported it, before its entry was split. */
+  name: 'blank' | 'project' | 'unsplit';
   served: Served;
   storage: Record<string, string> | null;
 }
@@ -153,7 +154,11 @@ async function main() {
       // The bench measures the local sign-in build whatever the shell says.
       EXPO_PUBLIC_CLERK_PUBLISHABLE_KEY: '',
     });
-    // As `npm run export:web` ships it; the blank app keeps Expo's single entry script.
+    // The split earns its place only against the same build left whole, in the same run:
+    // a copy is kept as Expo wrote it. The project ships split (`npm run export:web`); the
+    // blank app keeps Expo's single entry script.
+    const unsplitOut = path.join(work, 'project-unsplit');
+    fs.cpSync(projectOut, unsplitOut, { recursive: true });
     splitWebBundle(projectOut);
     log('building the blank app');
     const blankOut = path.join(work, 'blank');
@@ -171,8 +176,12 @@ async function main() {
       }).catch((error: unknown) => ({ error: String(error) })),
     };
 
-    const [project, blank] = [await serveStatic(projectOut), await serveStatic(blankOut)];
-    servers.push(project, blank);
+    const [project, unsplit, blank] = [
+      await serveStatic(projectOut),
+      await serveStatic(unsplitOut),
+      await serveStatic(blankOut),
+    ];
+    servers.push(project, unsplit, blank);
     browser = await chromium.launch(chromiumLaunch());
     notes.push(
       `Chromium ${browser.version()}, headless, source positions recorded at compile time (see chromiumLaunch); ${RUNS} interleaved runs per timing, medians.`,
@@ -192,12 +201,14 @@ async function main() {
     const apps: App[] = [
       { name: 'blank', served: blank, storage: null },
       { name: 'project', served: project, storage },
+      { name: 'unsplit', served: unsplit, storage },
     ];
 
     // Initial JS: what a first visit loads until the first screen has settled.
     const initial: Record<App['name'], { raw: number; gzip: number; files: number }> = {
       blank: { raw: 0, gzip: 0, files: 0 },
       project: { raw: 0, gzip: 0, files: 0 },
+      unsplit: { raw: 0, gzip: 0, files: 0 },
     };
     for (const app of apps) {
       const first = await measuredVisit(browser, app, 'cold');
@@ -287,6 +298,19 @@ async function main() {
         rows.push([`${label}, ${kind}`, ms(b), ms(p), ratio(p, b), goal]);
       }
     }
+    for (const kind of ['cold', 'warm'] as Kind[]) {
+      const [whole, split] = [med('unsplit', kind, 'firstCard'), med('project', kind, 'firstCard')];
+      rows.push([
+        `First deal card from the cache, entry split (vs the same build unsplit), ${kind}`,
+        `unsplit: ${ms(whole)}`,
+        ms(split),
+        ratio(split, whole),
+        '< 1× (else drop the split)',
+      ]);
+    }
+    notes.push(
+      `Entry split: the project's one export served twice, as shipped (entry cut into parts, scripts/split-web-bundle.ts) and as Expo wrote it (${initial.unsplit.files} scripts on a first visit against ${initial.project.files}); both interleaved with the other visits.`,
+    );
     notes.push(
       'Initial web JS: the scripts a first visit loads until its first screen has settled (entry bundle and route chunks); cold: a fresh browser context; warm: its second visit. Deal-card visits start with the app cache a signed-in visit left (on the web the session itself lives in memory only).',
     );

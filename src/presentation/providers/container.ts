@@ -30,8 +30,6 @@ export interface Override<T = unknown> {
 
 export const overrideWithValue = <T>(p: Provider<T>, value: T): Override =>
   ({ provider: p, create: () => value }) as Override;
-export const overrideWith = <T>(p: Provider<T>, create: (ref: ProviderRef) => T): Override =>
-  ({ provider: p, create }) as Override;
 
 interface Entry {
   value: unknown;

@@ -10,7 +10,6 @@ import { notificationListProvider, unreadNotificationCountProvider } from './not
 import { searchHistoryProvider, searchResultsProvider } from './search-provider';
 import { telegramLinkProvider } from './telegram-provider';
 import { isDarkModeProvider, themeProvider } from './theme-provider';
-import { userProvider } from './user-provider';
 
 /**
  * One hook per state holder: the state a screen shows plus the holder's operations,
@@ -34,23 +33,19 @@ function useHolder<N extends StateNotifier<StateOf<N>>, Ops>(
 // ---- Deals ------------------------------------------------------------------
 
 export function useTrendingDeals() {
-  const result = useHolder(trendingDealsProvider, (h) => ({
+  return useHolder(trendingDealsProvider, (h) => ({
     loadTrendingDeals: (options?: { refresh?: boolean }) => h.loadTrendingDeals(options),
     refresh: () => h.loadTrendingDeals({ refresh: true }),
     loadMore: () => h.loadMore(),
   }));
-  const { state } = result;
-  return { ...result, isFirstLoad: state.isLoading && state.deals.length === 0 };
 }
 
 export function usePersonalizedDeals() {
-  const result = useHolder(personalizedDealsProvider, (h) => ({
+  return useHolder(personalizedDealsProvider, (h) => ({
     loadPersonalizedDeals: (options?: { refresh?: boolean }) => h.loadPersonalizedDeals(options),
     refresh: () => h.loadPersonalizedDeals({ refresh: true }),
     loadMore: () => h.loadMore(),
   }));
-  const { state } = result;
-  return { ...result, isFirstLoad: state.isLoading && state.deals.length === 0 };
 }
 
 // ---- Search -----------------------------------------------------------------
@@ -101,13 +96,6 @@ export function useUnreadCount(): number {
 }
 
 // ---- Account ------------------------------------------------------------------
-
-export function useUserProfile() {
-  return useHolder(userProvider, (h) => ({
-    loadProfile: () => h.loadProfile(),
-    syncProfile: (...args: Parameters<typeof h.syncProfile>) => h.syncProfile(...args),
-  }));
-}
 
 export function useNotificationPreferences() {
   return useHolder(notificationPreferencesProvider, (h) => ({

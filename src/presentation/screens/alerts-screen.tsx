@@ -13,15 +13,14 @@ import { ALERT_EXPIRY_TEXT, AlertCard } from '../widgets/alert-card';
 import { AlertDetailsSheet } from '../widgets/alert-details-sheet';
 import { usePullToRefresh } from '../widgets/deal-list';
 import { EmptyState } from '../widgets/empty-state';
-import { ErrorView } from '../widgets/error-view';
+import { ListPlaceholder } from '../widgets/list-placeholder';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
 import { RefreshAction } from '../widgets/refresh-action';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
-import { SignInPrompt } from '../widgets/sign-in-prompt';
+import { SignedInOnly } from '../widgets/signed-in-only';
 import { showSnackBar } from '../widgets/snack-bar';
 import { useStartAndResume } from '../widgets/use-screen-lifecycle';
 import { InfoBox } from '../widgets/info-box';
-import { Spinner } from '../widgets/spinner';
 
 /** The signed-in shopper's price alerts: switch, delete, details, and the way to a new one. */
 export default function AlertsScreen() {
@@ -53,28 +52,18 @@ export default function AlertsScreen() {
   const { toggleAlert } = alerts;
   const onToggle = useCallback((alert: AlertModel) => void toggleAlert(alert.id), [toggleAlert]);
 
-  let body;
-  if (auth.state === AuthState.initial || auth.state === AuthState.loading) {
-    body = (
-      <View style={styles.centre}>
-        <Spinner accessibilityLabel="Loading" />
-      </View>
-    );
-  } else if (auth.state === AuthState.unauthenticated) {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.grow}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => {}} />}
+  return (
+    <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
+      <ScreenAppBar title="My Alerts">
+        {auth.state === AuthState.authenticated ? (
+          <RefreshAction refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
+        ) : null}
+      </ScreenAppBar>
+      <SignedInOnly
+        title="Sign in to view your alerts"
+        message="Create personalized deal alerts and get notified when prices drop"
+        pullable
       >
-        <SignInPrompt
-          title="Sign in to view your alerts"
-          message="Create personalized deal alerts and get notified when prices drop"
-        />
-      </ScrollView>
-    );
-  } else {
-    body = (
-      <>
         <SignedInAlerts
           onTap={setDetails}
           onDelete={setPendingDelete}
@@ -89,18 +78,7 @@ export default function AlertsScreen() {
           onPress={() => push('/alerts/create')}
           accessibilityLabel="Create alert"
         />
-      </>
-    );
-  }
-
-  return (
-    <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
-      <ScreenAppBar title="My Alerts">
-        {auth.state === AuthState.authenticated ? (
-          <RefreshAction refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
-        ) : null}
-      </ScreenAppBar>
-      {body}
+      </SignedInOnly>
       <AlertDetailsSheet
         alert={details}
         onDismiss={() => setDetails(null)}
@@ -159,44 +137,41 @@ function SignedInAlerts({
 
   let content;
   if (state.isLoading) {
+    // While a reload runs the placeholders stand in for whatever list is held.
     content = Array.from({ length: 5 }, (_, i) => (
       <LoadingShimmer key={i} height={100} testID="alerts.placeholder" />
     ));
   } else {
-    let list;
-    if (state.error !== undefined) {
-      list = (
-        <View style={{ height: height * 0.4 }}>
-          <ErrorView message={state.error} onRetry={() => void loadAlerts()} />
-        </View>
-      );
-    } else if (state.alerts.length === 0) {
-      list = (
-        <View style={{ height: height * 0.4 }}>
-          <EmptyState
-            icon="bell-outline"
-            title="No Alerts Yet"
-            message="Create an alert to get notified about deals matching your interests!"
-            actionLabel="Create Alert"
-            onAction={() => push('/alerts/create')}
-          />
-        </View>
-      );
-    } else {
-      list = state.alerts.map((alert) => (
-        <AlertCard
-          key={alert.id}
-          alert={alert}
-          onTap={onTap}
-          onDelete={onDelete}
-          onToggle={onToggle}
-        />
-      ));
-    }
     content = (
       <>
         <InfoBox>{ALERT_EXPIRY_TEXT}</InfoBox>
-        {list}
+        {state.error !== undefined || state.alerts.length === 0 ? (
+          <View style={{ height: height * 0.4 }}>
+            <ListPlaceholder
+              error={state.error}
+              onRetry={() => void loadAlerts()}
+              empty={
+                <EmptyState
+                  icon="bell-outline"
+                  title="No Alerts Yet"
+                  message="Create an alert to get notified about deals matching your interests!"
+                  actionLabel="Create Alert"
+                  onAction={() => push('/alerts/create')}
+                />
+              }
+            />
+          </View>
+        ) : (
+          state.alerts.map((alert) => (
+            <AlertCard
+              key={alert.id}
+              alert={alert}
+              onTap={onTap}
+              onDelete={onDelete}
+              onToggle={onToggle}
+            />
+          ))
+        )}
       </>
     );
   }
@@ -216,7 +191,6 @@ function SignedInAlerts({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   bottomRoom: { paddingBottom: 96 },
   fab: { position: 'absolute', right: 16, bottom: 16 },

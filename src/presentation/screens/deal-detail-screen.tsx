@@ -1,6 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,15 +6,15 @@ import { Text } from 'react-native-paper';
 
 import { Button } from '../../core/theme/app-button';
 import { formatDayMonthYear, formatRupees, wholeRupees } from '../../core/utils/format';
-import { UrlLauncherUtils } from '../../core/utils/url-launcher-utils';
 import type { DealModel } from '../../data/models/deal-model';
 import { back } from '../navigation/navigation';
 import { useDealByAsin } from '../providers/deal-provider';
 import { useAppTheme } from '../providers/theme-provider';
+import { BuyNowButton } from '../widgets/buy-now-button';
+import { ProductImage } from '../widgets/product-image';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { CollapsingHeaderPage } from '../widgets/collapsing-header';
 import { ErrorView } from '../widgets/error-view';
-import { useScreenContext } from '../widgets/use-screen-context';
 import { Spinner } from '../widgets/spinner';
 
 /** The three rows of "Product Details", with their defaults. */
@@ -30,33 +28,12 @@ export function dealDetailRows(deal: DealModel): [string, string][] {
 
 function DealPage({ deal }: { deal: DealModel }) {
   const theme = useAppTheme();
-  const context = useScreenContext();
   const discount = deal.priceInfo.discountPercentage;
   return (
     <CollapsingHeaderPage
       testID="dealDetail.page"
       title={deal.title}
-      background={
-        deal.imageUrl ? (
-          <Image
-            source={{ uri: deal.imageUrl }}
-            recyclingKey={deal.asin}
-            cachePolicy="memory-disk"
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-            accessibilityLabel={deal.title}
-          />
-        ) : (
-          <View style={[StyleSheet.absoluteFill, styles.centre]} testID="dealDetail.noImage">
-            <MaterialCommunityIcons
-              name="shopping-outline"
-              size={96}
-              color={theme.palette.faint}
-              accessibilityLabel="No image"
-            />
-          </View>
-        )
-      }
+      background={<ProductImage deal={deal} iconSize={96} testID="dealDetail" />}
     >
       <View style={{ padding: theme.spacing.lg, gap: theme.spacing.lg }}>
         <Text variant="headlineLarge" style={styles.bold} accessibilityRole="header">
@@ -117,16 +94,7 @@ function DealPage({ deal }: { deal: DealModel }) {
           ))}
         </View>
 
-        <Button
-          mode="contained"
-          icon="cart-outline"
-          contentStyle={styles.buy}
-          onPress={() =>
-            void UrlLauncherUtils.launchProductUrl(context, deal.purchaseUrl, deal.title)
-          }
-        >
-          Buy Now
-        </Button>
+        <BuyNowButton deal={deal} contentStyle={styles.buy} />
       </View>
     </CollapsingHeaderPage>
   );

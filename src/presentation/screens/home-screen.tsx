@@ -4,19 +4,17 @@ import { Appbar, Text } from 'react-native-paper';
 
 import type { DealModel } from '../../data/models/deal-model';
 import { push } from '../navigation/navigation';
-import { useAuth, useTrendingDeals } from '../providers/holder-hooks';
+import { useTrendingDeals } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
 import {
   DealCardList,
   DealListFooter,
-  GuestSignInPrompt,
-  isAuthFailureMessage,
   PullToRefresh,
   ShimmerList,
   usePullToRefresh,
 } from '../widgets/deal-list';
 import { EmptyState } from '../widgets/empty-state';
-import { ErrorView } from '../widgets/error-view';
+import { ListPlaceholder } from '../widgets/list-placeholder';
 import { LogoWidget } from '../widgets/logo-widget';
 import { RefreshAction } from '../widgets/refresh-action';
 
@@ -25,8 +23,8 @@ const openDeal = (deal: DealModel) => push(`/deals/${deal.asin}`);
 /** The home tab: trending deals under "Featured Deals". */
 export default function HomeScreen() {
   const theme = useAppTheme();
-  const { state, refresh, loadMore } = useTrendingDeals();
-  const { isAuthenticated } = useAuth();
+  const trending = useTrendingDeals();
+  const { refresh } = trending;
   const pull = usePullToRefresh(refresh);
   const askedFirstRefresh = useRef(false);
 
@@ -49,61 +47,6 @@ export default function HomeScreen() {
     };
   }, [refresh]);
 
-  const onLoadMore = useCallback(() => void loadMore(), [loadMore]);
-
-  let body;
-  if (state.isLoading && state.deals.length === 0) {
-    body = (
-      <ScrollView
-        refreshControl={<PullToRefresh refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
-      >
-        <ShimmerList />
-      </ScrollView>
-    );
-  } else if (state.error !== undefined && state.deals.length === 0) {
-    body =
-      !isAuthenticated && isAuthFailureMessage(state.error) ? (
-        <GuestSignInPrompt />
-      ) : (
-        <ErrorView message={state.error} onRetry={() => void refresh()} />
-      );
-  } else if (state.deals.length === 0) {
-    body = (
-      <EmptyState
-        icon="shopping-outline"
-        title="No Deals Found"
-        message="Check back later for amazing deals!"
-      />
-    );
-  } else {
-    body = (
-      <DealCardList
-        testID="home.list"
-        deals={state.deals}
-        cardTestIdPrefix="home.dealCard"
-        onPressDeal={openDeal}
-        refreshing={pull.refreshing}
-        onRefresh={pull.onRefresh}
-        header={
-          <Text
-            variant="titleLarge"
-            accessibilityRole="header"
-            style={[styles.heading, { marginBottom: theme.spacing.lg }]}
-          >
-            Featured Deals
-          </Text>
-        }
-        footer={
-          <DealListFooter
-            hasMore={state.hasMore}
-            isLoading={state.isLoading}
-            onLoadMore={onLoadMore}
-          />
-        }
-      />
-    );
-  }
-
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.palette.topBar }}>
@@ -119,8 +62,73 @@ export default function HomeScreen() {
           color={theme.palette.onTopBar}
         />
       </Appbar.Header>
-      {body}
+      <TrendingDeals trending={trending} pull={pull} />
     </View>
+  );
+}
+
+/** The trending list, or what stands in for it while it has no deals. */
+function TrendingDeals({
+  trending: { state, refresh, loadMore },
+  pull,
+}: {
+  trending: ReturnType<typeof useTrendingDeals>;
+  pull: ReturnType<typeof usePullToRefresh>;
+}) {
+  const theme = useAppTheme();
+  const onLoadMore = useCallback(() => void loadMore(), [loadMore]);
+
+  if (state.deals.length === 0) {
+    // Only the placeholders can be pulled; the error and empty views stay put.
+    return (
+      <ListPlaceholder
+        isLoading={state.isLoading}
+        loading={
+          <ScrollView
+            refreshControl={
+              <PullToRefresh refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
+            }
+          >
+            <ShimmerList />
+          </ScrollView>
+        }
+        error={state.error}
+        onRetry={() => void refresh()}
+        empty={
+          <EmptyState
+            icon="shopping-outline"
+            title="No Deals Found"
+            message="Check back later for amazing deals!"
+          />
+        }
+      />
+    );
+  }
+  return (
+    <DealCardList
+      testID="home.list"
+      deals={state.deals}
+      cardTestIdPrefix="home.dealCard"
+      onPressDeal={openDeal}
+      refreshing={pull.refreshing}
+      onRefresh={pull.onRefresh}
+      header={
+        <Text
+          variant="titleLarge"
+          accessibilityRole="header"
+          style={[styles.heading, { marginBottom: theme.spacing.lg }]}
+        >
+          Featured Deals
+        </Text>
+      }
+      footer={
+        <DealListFooter
+          hasMore={state.hasMore}
+          isLoading={state.isLoading}
+          onLoadMore={onLoadMore}
+        />
+      }
+    />
   );
 }
 

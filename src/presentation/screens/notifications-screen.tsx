@@ -13,11 +13,11 @@ import { useAuth, useNotificationList } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
 import { decorativeIcon } from '../widgets/decorative-icon';
 import { EmptyState } from '../widgets/empty-state';
-import { ErrorView } from '../widgets/error-view';
+import { ListPlaceholder } from '../widgets/list-placeholder';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
 import { RefreshAction } from '../widgets/refresh-action';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
-import { SignInPrompt } from '../widgets/sign-in-prompt';
+import { SignedInOnly } from '../widgets/signed-in-only';
 import { useStartAndResume } from '../widgets/use-screen-lifecycle';
 import { Spinner } from '../widgets/spinner';
 
@@ -57,58 +57,7 @@ export default function NotificationsScreen() {
     }
   };
 
-  let body;
-  if (auth.state === AuthState.initial || auth.state === AuthState.loading) {
-    body = (
-      <View style={styles.centre}>
-        <Spinner accessibilityLabel="Loading" />
-      </View>
-    );
-  } else if (auth.state === AuthState.unauthenticated) {
-    body = (
-      <SignInPrompt
-        title="Sign in to view notifications"
-        message="Get notified about price drops and new deals matching your alerts"
-      />
-    );
-  } else {
-    let content;
-    if (state.isLoading) {
-      content = (
-        <View style={{ gap: theme.spacing.sm, padding: theme.spacing.lg }}>
-          {Array.from({ length: 10 }, (_, i) => (
-            <LoadingShimmer key={i} height={80} testID="notifications.placeholder" />
-          ))}
-        </View>
-      );
-    } else if (state.error !== undefined) {
-      content = <ErrorView message={state.error} onRetry={() => void loadNotifications()} />;
-    } else if (state.notifications.length === 0) {
-      content = (
-        <EmptyState
-          icon="bell-outline"
-          title="No Notifications"
-          message="You're all caught up! Notifications will appear here."
-        />
-      );
-    } else {
-      content = state.notifications.map((n) => (
-        <NotificationRow key={n.id} notification={n} onPress={open} />
-      ));
-    }
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.grow}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
-        }
-        testID="notifications.list"
-      >
-        {content}
-      </ScrollView>
-    );
-  }
-
+  const empty = state.notifications.length === 0;
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <ScreenAppBar title="Notifications">
@@ -122,7 +71,44 @@ export default function NotificationsScreen() {
           accessibilityLabel="Mark all as read"
         />
       </ScreenAppBar>
-      {body}
+      <SignedInOnly
+        title="Sign in to view notifications"
+        message="Get notified about price drops and new deals matching your alerts"
+      >
+        <ScrollView
+          contentContainerStyle={styles.grow}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
+          }
+          testID="notifications.list"
+        >
+          {state.isLoading || state.error !== undefined || empty ? (
+            <ListPlaceholder
+              isLoading={state.isLoading}
+              loading={
+                <View style={{ gap: theme.spacing.sm, padding: theme.spacing.lg }}>
+                  {Array.from({ length: 10 }, (_, i) => (
+                    <LoadingShimmer key={i} height={80} testID="notifications.placeholder" />
+                  ))}
+                </View>
+              }
+              error={state.error}
+              onRetry={() => void loadNotifications()}
+              empty={
+                <EmptyState
+                  icon="bell-outline"
+                  title="No Notifications"
+                  message="You're all caught up! Notifications will appear here."
+                />
+              }
+            />
+          ) : (
+            state.notifications.map((n) => (
+              <NotificationRow key={n.id} notification={n} onPress={open} />
+            ))
+          )}
+        </ScrollView>
+      </SignedInOnly>
     </View>
   );
 }
@@ -214,7 +200,6 @@ function Thumbnail({ uri, alt }: { uri: string; alt: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
   square: {

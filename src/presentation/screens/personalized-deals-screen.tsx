@@ -17,9 +17,9 @@ import {
   usePullToRefresh,
 } from '../widgets/deal-list';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
-import { ErrorView } from '../widgets/error-view';
+import { ListPlaceholder } from '../widgets/list-placeholder';
 import { RefreshAction } from '../widgets/refresh-action';
-import { SignInPrompt } from '../widgets/sign-in-prompt';
+import { SignedInOnly } from '../widgets/signed-in-only';
 import { showShareNotice } from '../widgets/share-notice';
 import { Spinner } from '../widgets/spinner';
 
@@ -93,7 +93,8 @@ function InfoCard() {
 export default function PersonalizedDealsScreen() {
   const theme = useAppTheme();
   const auth = useAuth();
-  const { state, refresh, loadMore } = usePersonalizedDeals();
+  const personalized = usePersonalizedDeals();
+  const { refresh } = personalized;
   const pull = usePullToRefresh(refresh);
   const initialized = useRef(false);
 
@@ -116,64 +117,6 @@ export default function PersonalizedDealsScreen() {
     };
   }, [refresh]);
 
-  const onLoadMore = useCallback(() => void loadMore(), [loadMore]);
-
-  let body;
-  if (auth.state === AuthState.initial || auth.state === AuthState.loading) {
-    body = (
-      <View style={styles.centred}>
-        <Spinner size="large" accessibilityLabel="Loading" />
-      </View>
-    );
-  } else if (auth.state === AuthState.unauthenticated) {
-    body = (
-      <SignInPrompt
-        icon="star-four-points-outline"
-        title="Sign in for personalized deals"
-        message="Get AI-curated deals based on your interests and browsing history"
-      />
-    );
-  } else if (state.isLoading && state.deals.length === 0) {
-    body = (
-      <View style={styles.centred}>
-        <Spinner size="large" accessibilityLabel="Loading deals" />
-      </View>
-    );
-  } else if (state.error !== undefined && state.deals.length === 0) {
-    body = <ErrorView message={state.error} onRetry={() => void refresh()} />;
-  } else if (state.deals.length === 0) {
-    // A list of one, so that pulling down refreshes here too.
-    body = (
-      <FlatList
-        data={[0]}
-        keyExtractor={String}
-        renderItem={() => <DiscoverDeals />}
-        contentContainerStyle={styles.grow}
-        refreshControl={<PullToRefresh refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
-      />
-    );
-  } else {
-    body = (
-      <DealCardList
-        testID="forYou.list"
-        deals={state.deals}
-        cardTestIdPrefix="forYou.dealCard"
-        onPressDeal={openProduct}
-        onShareDeal={shareDeal}
-        refreshing={pull.refreshing}
-        onRefresh={pull.onRefresh}
-        header={<InfoCard />}
-        footer={
-          <DealListFooter
-            hasMore={state.hasMore}
-            isLoading={state.isLoading}
-            onLoadMore={onLoadMore}
-          />
-        }
-      />
-    );
-  }
-
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <ScreenAppBar title="For You">
@@ -187,8 +130,71 @@ export default function PersonalizedDealsScreen() {
           color={theme.palette.onTopBar}
         />
       </ScreenAppBar>
-      {body}
+      <SignedInOnly
+        icon="star-four-points-outline"
+        title="Sign in for personalized deals"
+        message="Get AI-curated deals based on your interests and browsing history"
+      >
+        <PersonalizedDeals personalized={personalized} pull={pull} />
+      </SignedInOnly>
     </View>
+  );
+}
+
+/** The shopper's picks, or what stands in for them while there are none. */
+function PersonalizedDeals({
+  personalized: { state, refresh, loadMore },
+  pull,
+}: {
+  personalized: ReturnType<typeof usePersonalizedDeals>;
+  pull: ReturnType<typeof usePullToRefresh>;
+}) {
+  const onLoadMore = useCallback(() => void loadMore(), [loadMore]);
+
+  if (state.deals.length === 0) {
+    return (
+      <ListPlaceholder
+        isLoading={state.isLoading}
+        loading={
+          <View style={styles.centred}>
+            <Spinner size="large" accessibilityLabel="Loading deals" />
+          </View>
+        }
+        error={state.error}
+        onRetry={() => void refresh()}
+        empty={
+          // A list of one, so that pulling down refreshes here too.
+          <FlatList
+            data={[0]}
+            keyExtractor={String}
+            renderItem={() => <DiscoverDeals />}
+            contentContainerStyle={styles.grow}
+            refreshControl={
+              <PullToRefresh refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
+            }
+          />
+        }
+      />
+    );
+  }
+  return (
+    <DealCardList
+      testID="forYou.list"
+      deals={state.deals}
+      cardTestIdPrefix="forYou.dealCard"
+      onPressDeal={openProduct}
+      onShareDeal={shareDeal}
+      refreshing={pull.refreshing}
+      onRefresh={pull.onRefresh}
+      header={<InfoCard />}
+      footer={
+        <DealListFooter
+          hasMore={state.hasMore}
+          isLoading={state.isLoading}
+          onLoadMore={onLoadMore}
+        />
+      }
+    />
   );
 }
 

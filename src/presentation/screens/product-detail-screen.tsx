@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { Image } from 'expo-image';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -9,12 +8,13 @@ import { Chip, Text } from 'react-native-paper';
 import { Button } from '../../core/theme/app-button';
 import { formatRupees, wholeRupees } from '../../core/utils/format';
 import { ShareUtils } from '../../core/utils/share-utils';
-import { UrlLauncherUtils } from '../../core/utils/url-launcher-utils';
 import type { DealModel, ProductDetailResponse } from '../../data/models/deal-model';
 import { back, go, push, signInThenGo } from '../navigation/navigation';
 import { useProductDetail } from '../providers/deal-provider';
 import { useAuth } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
+import { BuyNowButton } from '../widgets/buy-now-button';
+import { ProductImage } from '../widgets/product-image';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { CollapsingHeaderPage, HeaderAction } from '../widgets/collapsing-header';
 import { DealCard } from '../widgets/deal-card';
@@ -25,7 +25,6 @@ import { LoadingShimmer } from '../widgets/loading-shimmer';
 import { handedOffDeal, handOffDeal } from '../widgets/product-hand-off';
 import { PriceHistoryChart } from '../widgets/price-history-chart';
 import { showShareNotice } from '../widgets/share-notice';
-import { useScreenContext } from '../widgets/use-screen-context';
 import { Spinner } from '../widgets/spinner';
 
 /** Stock texts that name the opposite of "available" although they contain the word. */
@@ -64,41 +63,16 @@ export function createAlertHref(product: DealModel): string {
 
 const STAR_ICON = { full: 'star', half: 'star-half-full', empty: 'star-outline' } as const;
 
-/** The product's picture, whole (not cropped), or the shopping-bag mark. */
+/** The product's picture, whole (not cropped). */
 function HeaderImage({ deal }: { deal: DealModel }) {
-  const theme = useAppTheme();
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (!deal.imageUrl || status === 'failed') {
-    return (
-      <View style={[StyleSheet.absoluteFill, styles.centre]} testID="product.noImage">
-        <MaterialCommunityIcons
-          name="shopping-outline"
-          size={96}
-          color={theme.palette.faint}
-          accessibilityLabel="No image"
-        />
-      </View>
-    );
-  }
   return (
-    <>
-      <Image
-        source={{ uri: deal.imageUrl }}
-        recyclingKey={deal.asin}
-        cachePolicy="memory-disk"
-        contentFit="contain"
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel={deal.title}
-        onLoad={() => setStatus('loaded')}
-        onError={() => setStatus('failed')}
-        testID="product.headerImage"
-      />
-      {status === 'loading' ? (
-        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <Spinner accessibilityLabel="Loading image" />
-        </View>
-      ) : null}
-    </>
+    <ProductImage
+      deal={deal}
+      fit="contain"
+      iconSize={96}
+      testID="product"
+      imageTestID="product.headerImage"
+    />
   );
 }
 
@@ -130,7 +104,6 @@ function ProductPage({
 }) {
   const theme = useAppTheme();
   const chips = chipLook(theme);
-  const context = useScreenContext();
   const { isAuthenticated } = useAuth();
   const product = answer.product;
   const info = product.priceInfo;
@@ -279,16 +252,7 @@ function ProductPage({
         </View>
 
         <View style={{ gap: theme.spacing.md }}>
-          <Button
-            mode="contained"
-            icon="cart-outline"
-            contentStyle={styles.tallButton}
-            onPress={() =>
-              void UrlLauncherUtils.launchProductUrl(context, product.purchaseUrl, product.title)
-            }
-          >
-            Buy Now
-          </Button>
+          <BuyNowButton deal={product} contentStyle={styles.tallButton} />
           <Button
             mode="outlined"
             icon="bell-outline"

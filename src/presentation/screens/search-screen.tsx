@@ -16,21 +16,14 @@ import { Button } from '../../core/theme/app-button';
 import { Logger } from '../../core/utils/logger';
 import type { DealModel } from '../../data/models/deal-model';
 import { back, go, push } from '../navigation/navigation';
-import { useAuth, useSearchHistory, useSearchResults } from '../providers/holder-hooks';
+import { useSearchHistory, useSearchResults } from '../providers/holder-hooks';
 import { useContainer } from '../providers/hooks';
 import { searchResultsProvider, type SearchState } from '../providers/search-provider';
 import { useAppTheme } from '../providers/theme-provider';
-import {
-  DealCardList,
-  DealListFooter,
-  GuestSignInPrompt,
-  isAuthFailureMessage,
-  ShimmerList,
-  usePullToRefresh,
-} from '../widgets/deal-list';
+import { DealCardList, DealListFooter, ShimmerList, usePullToRefresh } from '../widgets/deal-list';
 import { chipLook } from '../widgets/chip-look';
 import { EmptyState } from '../widgets/empty-state';
-import { ErrorView } from '../widgets/error-view';
+import { ListPlaceholder } from '../widgets/list-placeholder';
 
 export const POPULAR_SEARCHES = [
   'Electronics',
@@ -130,7 +123,6 @@ export default function SearchScreen() {
   const container = useContainer();
   const { state, loadMore } = useSearchResults();
   const history = useSearchHistory();
-  const { isAuthenticated } = useAuth();
   const [text, setText] = useState('');
   const [showResults, setShowResults] = useState(false);
   const field = useRef<NativeTextInput>(null);
@@ -208,23 +200,22 @@ export default function SearchScreen() {
         onClearAll={() => void history.clearSearchHistory()}
       />
     );
-  } else if (state.isLoading && state.results.length === 0) {
-    body = <ShimmerList />;
-  } else if (state.error !== undefined && state.results.length === 0) {
-    body =
-      !isAuthenticated && isAuthFailureMessage(state.error) ? (
-        <GuestSignInPrompt />
-      ) : (
-        <ErrorView message={state.error} onRetry={() => performSearch()} />
-      );
   } else if (state.results.length === 0) {
     body = (
-      <EmptyState
-        icon="magnify-close"
-        title="No Results Found"
-        message="Try different keywords or browse our categories"
-        actionLabel="Browse Deals"
-        onAction={() => go('/deals')}
+      <ListPlaceholder
+        isLoading={state.isLoading}
+        loading={<ShimmerList />}
+        error={state.error}
+        onRetry={() => performSearch()}
+        empty={
+          <EmptyState
+            icon="magnify-close"
+            title="No Results Found"
+            message="Try different keywords or browse our categories"
+            actionLabel="Browse Deals"
+            onAction={() => go('/deals')}
+          />
+        }
       />
     );
   } else {

@@ -1,19 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { Button } from '../../core/theme/app-button';
 import { formatRupees, wholeRupees } from '../../core/utils/format';
-import { UrlLauncherUtils } from '../../core/utils/url-launcher-utils';
 import type { DealModel } from '../../data/models/deal-model';
 import { push } from '../navigation/navigation';
 import { useAppTheme } from '../providers/theme-provider';
+import { BuyNowButton } from './buy-now-button';
 import { LoadingShimmer } from './loading-shimmer';
 import { handOffDeal } from './product-hand-off';
-import { useScreenContext } from './use-screen-context';
-import { Spinner } from './spinner';
+import { ProductImage } from './product-image';
 
 export interface DealCardProps {
   deal: DealModel;
@@ -26,61 +23,12 @@ export interface DealCardProps {
   testID?: string;
 }
 
-type ImageStatus = 'loading' | 'loaded' | 'failed';
-
 /** The deal's picture in a fixed 16:9 box, so a late image never moves the card. */
 function DealImage({ deal }: { deal: DealModel }) {
   const theme = useAppTheme();
-  // Keyed by ASIN: a recycled card starts over for its new deal.
-  const [status, setStatus] = useState<{ asin: string; value: ImageStatus }>({
-    asin: deal.asin,
-    value: 'loading',
-  });
-  const current = status.asin === deal.asin ? status.value : 'loading';
-  const set = (value: ImageStatus) => setStatus({ asin: deal.asin, value });
-  const ground = { backgroundColor: theme.palette.subtleSurface };
-
-  if (!deal.imageUrl) {
-    return (
-      <View style={[styles.image, styles.centre, ground]} testID="dealCard.noImage">
-        <MaterialCommunityIcons
-          name="shopping-outline"
-          size={48}
-          color={theme.palette.faint}
-          accessibilityLabel="No image"
-        />
-      </View>
-    );
-  }
   return (
-    <View style={[styles.image, ground]}>
-      {current !== 'failed' ? (
-        <Image
-          source={{ uri: deal.imageUrl }}
-          recyclingKey={deal.asin}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          transition={150}
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel={deal.title}
-          onLoad={() => set('loaded')}
-          onError={() => set('failed')}
-        />
-      ) : (
-        <View style={[StyleSheet.absoluteFill, styles.centre]} testID="dealCard.imageFailed">
-          <MaterialCommunityIcons
-            name="image-off-outline"
-            size={48}
-            color={theme.palette.faint}
-            accessibilityLabel="Image not available"
-          />
-        </View>
-      )}
-      {current === 'loading' ? (
-        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <Spinner size="small" accessibilityLabel="Loading image" />
-        </View>
-      ) : null}
+    <View style={[styles.image, { backgroundColor: theme.palette.subtleSurface }]}>
+      <ProductImage deal={deal} testID="dealCard" />
     </View>
   );
 }
@@ -124,9 +72,7 @@ export function PriceRow({ deal }: { deal: DealModel }) {
 
 function DealCardView({ deal, onPress, onShare, compact = false, testID }: DealCardProps) {
   const theme = useAppTheme();
-  const context = useScreenContext();
   const press = useCallback(() => onPress?.(deal), [onPress, deal]);
-  const buy = () => void UrlLauncherUtils.launchProductUrl(context, deal.purchaseUrl, deal.title);
   const details = () => {
     handOffDeal(deal);
     push(`/product/${deal.asin}`);
@@ -171,16 +117,13 @@ function DealCardView({ deal, onPress, onShare, compact = false, testID }: DealC
           },
         ]}
       >
-        <Button
-          mode="contained"
-          icon={compact ? undefined : 'cart-outline'}
-          onPress={buy}
-          style={styles.buy}
+        <BuyNowButton
+          deal={deal}
           compact
+          showIcon={!compact}
+          style={styles.buy}
           labelStyle={styles.buttonLabel}
-        >
-          Buy Now
-        </Button>
+        />
         <Button
           mode="outlined"
           icon={compact ? undefined : 'eye-outline'}
@@ -253,7 +196,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
   },
   image: { width: '100%', aspectRatio: 16 / 9, overflow: 'hidden' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { fontWeight: '600' },
   bold: { fontWeight: 'bold' },
