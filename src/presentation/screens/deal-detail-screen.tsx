@@ -4,7 +4,6 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Button } from '../../core/theme/app-button';
 import { formatDayMonthYear, formatRupees, wholeRupees } from '../../core/utils/format';
 import type { DealModel } from '../../data/models/deal-model';
 import { back } from '../navigation/navigation';

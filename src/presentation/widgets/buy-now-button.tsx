@@ -1,6 +1,6 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../../core/theme/app-button';
 import { UrlLauncherUtils } from '../../core/utils/url-launcher-utils';
 import type { DealModel } from '../../data/models/deal-model';
 import { useScreenContext } from './use-screen-context';
