@@ -67,9 +67,9 @@ const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
 
 /**
  * The root object: push set-up with the feed refresh, the unread count kept current,
- * the pending notification check,
- * the session token service's client, both themes, the root navigator and the views
- * shown over every screen (message bar, in-app push banner).
+ * the pending notification check, the session token service's client, both themes, the
+ * root navigator and the views shown over every screen (theme fade, message bar, in-app
+ * push banner).
  */
 export default function QuillobartaApp() {
   const container = useContainer();
