@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../../test/render-screen';
@@ -10,8 +10,12 @@ import { ThemeCrossFade, THEME_FADE_MS } from './theme-cross-fade';
 const HIDDEN = { includeHiddenElements: true };
 
 describe('ThemeCrossFade', () => {
+  // Frames come from fake timers, so a slow machine cannot finish the fade before a look.
+  afterEach(() => jest.useRealTimers());
+
   it('shows nothing until the display mode changes, then fades the old page colour out', async () => {
     const { container } = await renderScreen(<ThemeCrossFade />);
+    jest.useFakeTimers();
     expect(screen.queryByTestId('themeCrossFade', HIDDEN)).toBeNull();
 
     await act(() => container.read(themeProvider).toggleTheme());
@@ -19,10 +23,8 @@ describe('ThemeCrossFade', () => {
     expect(StyleSheet.flatten(veil.props.style).backgroundColor).toBe(
       AppTheme.lightTheme.palette.pageBackground,
     );
-    // The fade runs on real frames, which a busy machine hands out slowly.
-    await waitFor(() => expect(screen.queryByTestId('themeCrossFade', HIDDEN)).toBeNull(), {
-      timeout: THEME_FADE_MS * 50,
-    });
+    act(() => jest.advanceTimersByTime(THEME_FADE_MS * 2));
+    expect(screen.queryByTestId('themeCrossFade', HIDDEN)).toBeNull();
 
     await act(() => container.read(themeProvider).toggleTheme());
     expect(
