@@ -57,6 +57,8 @@ export interface RenderAppOptions {
   root?: TestRoot;
   overrides?: Override[];
   push?: RootPushService;
+  /** Routes that replace or join the stand-ins, such as a real screen under test. */
+  routes?: Record<string, ComponentType>;
 }
 
 /**
@@ -78,7 +80,10 @@ export async function renderApp(options: RenderAppOptions = {}) {
       <AuthAdapterContext.Provider value={adapter}>{children}</AuthAdapterContext.Provider>
     </ContainerScope>
   );
-  const result = renderRouter(appRoutes, { initialUrl: options.initialUrl ?? '/', wrapper });
+  const result = renderRouter(
+    { ...appRoutes, ...options.routes },
+    { initialUrl: options.initialUrl ?? '/', wrapper },
+  );
   return { ...result, root, container: root.container, push, adapter };
 }
 

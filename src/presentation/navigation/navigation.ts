@@ -21,6 +21,18 @@ export function back(): void {
   else go('/home');
 }
 
+/*
+ * Pages of one record. Ids arrive from the service, links and notifications, so they go
+ * in as route params: the router encodes "/", "?" and "#" inside the segment, and an id
+ * can never change which page opens.
+ */
+export const productRoute = (asin: string) =>
+  ({ pathname: '/product/[asin]', params: { asin } }) as const;
+export const dealRoute = (asin: string) =>
+  ({ pathname: '/deals/[id]', params: { id: asin } }) as const;
+export const editAlertRoute = (id: string) =>
+  ({ pathname: '/alerts/[id]/edit', params: { id } }) as const;
+
 /** The sign-in screen, coming back to `next` (a location of this app) once signed in or up. */
 export function signInThenGo(next: string): Href {
   return { pathname: '/sign-in', params: { next } };

@@ -22,7 +22,7 @@ import { ThemeCrossFade } from '../widgets/theme-cross-fade';
 import { applyDocumentSettings } from './document-settings';
 import { InAppBannerView } from './in-app-banner-view';
 import { preloadScreens } from './lazy-screen';
-import { go, push } from './navigation';
+import { go, productRoute, push } from './navigation';
 
 /** The part of the push service the root object drives (tests hand in their own). */
 export type RootPushService = Pick<
@@ -151,7 +151,7 @@ export default function QuillobartaApp() {
 function _checkPendingNavigation(pushService: RootPushService): void {
   const pending = pushService.getPendingNavigation();
   if (!pending) return;
-  if (pending.type === 'product') go(`/product/${pending.asin}`);
+  if (pending.type === 'product') go(productRoute(pending.asin));
   // Nothing opens for an address: the line is all the app does with it.
   else print(`Opening URL: ${pending.url}`);
 }

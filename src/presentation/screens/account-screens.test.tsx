@@ -20,10 +20,12 @@ import { overrideWithValue } from '../providers/container';
 import AlertsScreen from './alerts-screen';
 import PersonalizedDealsScreen from './personalized-deals-screen';
 import ProfileScreen from './profile-screen';
-import { resetRouterDouble, routerDouble } from './router-double';
+import { resetRouterDouble, routerDouble } from '../../../test/router-double';
 import SignInScreen from './sign-in-screen';
 
-jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
+jest.mock('expo-router', () =>
+  jest.requireActual('../../../test/router-double').expoRouterDouble(),
+);
 jest.mock('@clerk/expo', () =>
   jest.requireActual('../../../test/fake-clerk-sdk').clerkExpoModule(),
 );

@@ -10,9 +10,11 @@ import { currentSnackBar, hideSnackBar } from '../widgets/snack-bar';
 import AlertsScreen from './alerts-screen';
 import CreateAlertScreen from './create-alert-screen';
 import EditAlertScreen from './edit-alert-screen';
-import { resetRouterDouble, routerDouble, searchParams } from './router-double';
+import { resetRouterDouble, routerDouble, searchParams } from '../../../test/router-double';
 
-jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
+jest.mock('expo-router', () =>
+  jest.requireActual('../../../test/router-double').expoRouterDouble(),
+);
 
 // Typing and the local service are slow when the machine is busy; the waits are not what is tested.
 jest.setTimeout(30_000);

@@ -12,9 +12,11 @@ import { alertListProvider } from '../providers/alert-provider';
 import { alertRepositoryProvider } from '../providers/providers';
 import { currentSnackBar, hideSnackBar } from '../widgets/snack-bar';
 import AlertsScreen from './alerts-screen';
-import { resetRouterDouble, routerDouble } from './router-double';
+import { resetRouterDouble, routerDouble } from '../../../test/router-double';
 
-jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
+jest.mock('expo-router', () =>
+  jest.requireActual('../../../test/router-double').expoRouterDouble(),
+);
 
 // Typing and the local service are slow when the machine is busy; the waits are not what is tested.
 jest.setTimeout(30_000);

@@ -4,7 +4,7 @@ import { Dialog, FAB, Portal, Text } from 'react-native-paper';
 
 import { Button } from '../../core/theme/app-button';
 import type { AlertModel } from '../../data/models/alert-model';
-import { push } from '../navigation/navigation';
+import { editAlertRoute, push } from '../navigation/navigation';
 import { AuthState, authProvider } from '../providers/auth-provider';
 import { useAlertList, useAuth } from '../providers/holder-hooks';
 import { useRead } from '../providers/hooks';
@@ -88,7 +88,7 @@ export default function AlertsScreen() {
         }}
         onEdit={(alert) => {
           setDetails(null);
-          push({ pathname: '/alerts/[id]/edit', params: { id: alert.id } });
+          push(editAlertRoute(alert.id));
         }}
       />
       <Portal>

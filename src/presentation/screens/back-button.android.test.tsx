@@ -5,10 +5,12 @@ import { renderScreen } from '../../../test/render-screen';
 import { signedInSession } from '../../../test/signed-in-session';
 import AlertsScreen from './alerts-screen';
 import ProfileScreen from './profile-screen';
-import { resetRouterDouble } from './router-double';
+import { resetRouterDouble } from '../../../test/router-double';
 import SettingsScreen from './settings-screen';
 
-jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
+jest.mock('expo-router', () =>
+  jest.requireActual('../../../test/router-double').expoRouterDouble(),
+);
 
 // The screens wait for the local deal service; the waits are not what is tested.
 jest.setTimeout(30_000);

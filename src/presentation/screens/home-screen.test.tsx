@@ -10,6 +10,7 @@ import { recordUrls } from '../../../test/repository-kit';
 import { renderScreen } from '../../../test/render-screen';
 import { right } from '../../core/utils/either';
 import type { DealRepository } from '../../data/repositories/deal-repository';
+import { dealRoute } from '../navigation/navigation';
 import { overrideWithValue } from '../providers/container';
 import { dealRepositoryProvider } from '../providers/providers';
 import HomeScreen from './home-screen';
@@ -135,6 +136,6 @@ describe('HomeScreen', () => {
     const [first] = await screen.findAllByTestId(/^home\.dealCard\./, {}, SLOW);
     const asin = first!.props.testID.replace('home.dealCard.', '');
     fireEvent.press(screen.getAllByRole('button', { name: /./ })[1]!);
-    expect(router.push).toHaveBeenCalledWith(`/deals/${asin}`);
+    expect(router.push).toHaveBeenCalledWith(dealRoute(asin));
   });
 });

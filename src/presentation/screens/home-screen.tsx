@@ -3,7 +3,7 @@ import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import type { DealModel } from '../../data/models/deal-model';
-import { push } from '../navigation/navigation';
+import { dealRoute, push } from '../navigation/navigation';
 import { useTrendingDeals } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
 import {
@@ -18,7 +18,7 @@ import { ListPlaceholder } from '../widgets/list-placeholder';
 import { LogoWidget } from '../widgets/logo-widget';
 import { RefreshAction } from '../widgets/refresh-action';
 
-const openDeal = (deal: DealModel) => push(`/deals/${deal.asin}`);
+const openDeal = (deal: DealModel) => push(dealRoute(deal.asin));
 
 /** The home tab: trending deals under "Featured Deals". */
 export default function HomeScreen() {

@@ -7,7 +7,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { isAsin } from '../../core/utils/asin';
 import { notificationAge } from '../../core/utils/format';
 import type { NotificationModel } from '../../data/models/notification-model';
-import { push } from '../navigation/navigation';
+import { productRoute, push } from '../navigation/navigation';
 import { AuthState } from '../providers/auth-provider';
 import { useAuth, useNotificationList } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
@@ -43,7 +43,7 @@ export default function NotificationsScreen() {
       void markAsRead(notification.id);
       const asin = dataText(notification, 'product_asin');
       // The feed carries what the service was given; only a real product id is opened.
-      if (asin && isAsin(asin)) push({ pathname: '/product/[asin]', params: { asin } });
+      if (asin && isAsin(asin)) push(productRoute(asin));
     },
     [markAsRead],
   );

@@ -6,7 +6,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { Button } from '../../core/theme/app-button';
 import { ShareUtils } from '../../core/utils/share-utils';
 import type { DealModel } from '../../data/models/deal-model';
-import { push } from '../navigation/navigation';
+import { productRoute, push } from '../navigation/navigation';
 import { AuthState } from '../providers/auth-provider';
 import { useAuth, usePersonalizedDeals } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
@@ -23,7 +23,7 @@ import { SignedInOnly } from '../widgets/signed-in-only';
 import { showShareNotice } from '../widgets/share-notice';
 import { Spinner } from '../widgets/spinner';
 
-const openProduct = (deal: DealModel) => push(`/product/${deal.asin}`);
+const openProduct = (deal: DealModel) => push(productRoute(deal.asin));
 const shareDeal = (deal: DealModel) => void ShareUtils.shareDeal(deal).then(showShareNotice);
 
 function DiscoverDeals() {

@@ -10,6 +10,7 @@ import { ShareUtils } from '../../core/utils/share-utils';
 import type { ProductDetailResponse } from '../../data/models/deal-model';
 import { overrideWithValue } from '../providers/container';
 import { productApiServiceProvider } from '../providers/deal-provider';
+import { productRoute } from '../navigation/navigation';
 import { handOffDeal } from '../widgets/product-hand-off';
 import ProductDetailScreen, {
   createAlertHref,
@@ -224,7 +225,7 @@ describe('ProductDetailScreen', () => {
     const { user } = await showProduct('B0SIMILAR1', () => Promise.resolve({ data: answer }));
     const similar = answer.similarProducts[0]!;
     await user.press(await screen.findByText(similar.title));
-    expect(router.replace).toHaveBeenCalledWith(`/product/${similar.asin}`);
+    expect(router.replace).toHaveBeenCalledWith(productRoute(similar.asin));
     expect(router.push).not.toHaveBeenCalled();
   });
 

@@ -9,7 +9,7 @@ import { Button } from '../../core/theme/app-button';
 import { formatRupees, wholeRupees } from '../../core/utils/format';
 import { ShareUtils } from '../../core/utils/share-utils';
 import type { DealModel, ProductDetailResponse } from '../../data/models/deal-model';
-import { back, go, push, signInThenGo } from '../navigation/navigation';
+import { back, go, productRoute, push, signInThenGo } from '../navigation/navigation';
 import { useProductDetail } from '../providers/deal-provider';
 import { useAuth } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
@@ -113,7 +113,7 @@ function ProductPage({
   const category = product.categories?.[0];
   const openSimilar = useCallback((deal: DealModel) => {
     handOffDeal(deal);
-    router.replace(`/product/${deal.asin}`);
+    router.replace(productRoute(deal.asin));
   }, []);
 
   const share = () =>

@@ -15,7 +15,7 @@ import {
 import { Button } from '../../core/theme/app-button';
 import { Logger } from '../../core/utils/logger';
 import type { DealModel } from '../../data/models/deal-model';
-import { back, go, push } from '../navigation/navigation';
+import { back, dealRoute, go, push } from '../navigation/navigation';
 import { useSearchHistory, useSearchResults } from '../providers/holder-hooks';
 import { useContainer } from '../providers/hooks';
 import { searchResultsProvider, type SearchState } from '../providers/search-provider';
@@ -35,7 +35,7 @@ export const POPULAR_SEARCHES = [
 ] as const;
 
 const logger = new Logger('SearchScreen');
-const openDeal = (deal: DealModel) => push(`/deals/${deal.asin}`);
+const openDeal = (deal: DealModel) => push(dealRoute(deal.asin));
 
 function logResults(state: SearchState): void {
   logger.debug(

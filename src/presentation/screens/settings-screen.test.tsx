@@ -5,10 +5,12 @@ import { signedInSession } from '../../../test/signed-in-session';
 import { renderScreen } from '../../../test/render-screen';
 import { notificationPreferencesProvider } from '../providers/notification-preferences-provider';
 import { currentSnackBar, hideSnackBar } from '../widgets/snack-bar';
-import { resetRouterDouble } from './router-double';
+import { resetRouterDouble } from '../../../test/router-double';
 import SettingsScreen from './settings-screen';
 
-jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
+jest.mock('expo-router', () =>
+  jest.requireActual('../../../test/router-double').expoRouterDouble(),
+);
 
 // Typing and the local service are slow when the machine is busy; the waits are not what is tested.
 jest.setTimeout(30_000);

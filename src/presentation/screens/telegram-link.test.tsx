@@ -7,10 +7,12 @@ import { renderScreen } from '../../../test/render-screen';
 import { telegramLinkProvider } from '../providers/telegram-provider';
 import { currentSnackBar, hideSnackBar } from '../widgets/snack-bar';
 import { TelegramLinkDialog } from '../widgets/telegram-link-dialog';
-import { resetRouterDouble, routerDouble } from './router-double';
+import { resetRouterDouble, routerDouble } from '../../../test/router-double';
 import TelegramLinkScreen from './telegram-link-screen';
 
-jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
+jest.mock('expo-router', () =>
+  jest.requireActual('../../../test/router-double').expoRouterDouble(),
+);
 
 // Typing and the local service are slow when the machine is busy; the waits are not what is tested.
 jest.setTimeout(30_000);

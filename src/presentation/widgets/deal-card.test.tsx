@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { fakeDeal, fakeDeals } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render-screen';
 import type { DealModel } from '../../data/models/deal-model';
+import { productRoute } from '../navigation/navigation';
 import { DealCard } from './deal-card';
 import { handedOffDeal } from './product-hand-off';
 
@@ -48,7 +49,7 @@ describe('DealCard', () => {
     const deal = fakeDeal({ asin: 'B0DETAILS1' });
     const { user } = await renderScreen(<DealCard deal={deal} />);
     await user.press(screen.getByText('Details'));
-    expect(router.push).toHaveBeenCalledWith('/product/B0DETAILS1');
+    expect(router.push).toHaveBeenCalledWith(productRoute('B0DETAILS1'));
     expect(handedOffDeal('B0DETAILS1')).toBe(deal);
   });
 

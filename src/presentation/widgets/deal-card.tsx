@@ -5,7 +5,7 @@ import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { Button } from '../../core/theme/app-button';
 import { formatRupees, wholeRupees } from '../../core/utils/format';
 import type { DealModel } from '../../data/models/deal-model';
-import { push } from '../navigation/navigation';
+import { productRoute, push } from '../navigation/navigation';
 import { useAppTheme } from '../providers/theme-provider';
 import { BuyNowButton } from './buy-now-button';
 import { LoadingShimmer } from './loading-shimmer';
@@ -75,7 +75,7 @@ function DealCardView({ deal, onPress, onShare, compact = false, testID }: DealC
   const press = useCallback(() => onPress?.(deal), [onPress, deal]);
   const details = () => {
     handOffDeal(deal);
-    push(`/product/${deal.asin}`);
+    push(productRoute(deal.asin));
   };
   return (
     <View

@@ -1,7 +1,7 @@
 /**
  * A stand-in for expo-router's imperative router and the location's query, for screen
  * tests that render one screen without the route tree:
- *   jest.mock('expo-router', () => jest.requireActual('./router-double').expoRouterDouble());
+ *   jest.mock('expo-router', () => jest.requireActual('../../../test/router-double').expoRouterDouble());
  */
 export const routerDouble = {
   push: jest.fn(),
