@@ -41,7 +41,7 @@ import {
   repoRoot,
   scriptBytes,
   serveStatic,
-  signedInStorage,
+  guestSeesDealCard,
   visit,
   type Served,
   type VisitFigures,
@@ -84,13 +84,14 @@ interface App {
   /** `unsplit`: the project's build as Expo exported it, before its entry was split. */
   name: 'blank' | 'project' | 'unsplit';
   served: Served;
-  storage: Record<string, string> | null;
+  /** Whether its visits wait for a deal card (the blank app has none). */
+  expectCard: boolean;
 }
 
 /** One measured visit: a fresh context, plus a first visit to warm its cache when `warm`. */
 async function measuredVisit(browser: Browser, app: App, kind: Kind): Promise<VisitFigures> {
-  const context = await newContext(browser, app.storage);
-  const expectCard = app.storage !== null;
+  const context = await newContext(browser);
+  const { expectCard } = app;
   try {
     if (kind === 'warm') await visit(context, app.served.url, { expectCard });
     return await visit(context, app.served.url, { expectCard });
@@ -187,21 +188,16 @@ async function main() {
       `Chromium ${browser.version()}, headless, source positions recorded at compile time (see chromiumLaunch); ${RUNS} interleaved runs per timing, medians.`,
     );
 
-    log('signing in once so that the app caches a trending page');
-    const { user, password } = await service.signUp();
-    const storage = await signedInStorage(browser, project.url, {
-      email: user.emailAddresses[0]!.emailAddress,
-      password,
-    });
-    if (!storage) {
+    const cards = await guestSeesDealCard(browser, project.url);
+    if (!cards) {
       notes.push(
-        'No deal card appeared after signing in (no home screen with home.dealCard.<asin> cards in this build): the deal-card rows are n/a.',
+        'No deal card appeared on a guest visit (no home screen with home.dealCard.<asin> cards in this build): the deal-card rows are n/a.',
       );
     }
     const apps: App[] = [
-      { name: 'blank', served: blank, storage: null },
-      { name: 'project', served: project, storage },
-      { name: 'unsplit', served: unsplit, storage },
+      { name: 'blank', served: blank, expectCard: false },
+      { name: 'project', served: project, expectCard: cards },
+      { name: 'unsplit', served: unsplit, expectCard: cards },
     ];
 
     // Initial JS: what a first visit loads until the first screen has settled.
@@ -290,7 +286,7 @@ async function main() {
     const timings: [label: string, base: Mark, mark: Mark, goal: string][] = [
       ['First contentful paint', 'fcp', 'fcp', ''],
       ['First text visible', 'firstText', 'firstText', ''],
-      ['First deal card from the cache (vs blank first text)', 'firstText', 'firstCard', '≤ 1.3×'],
+      ['First deal card, a guest visit (vs blank first text)', 'firstText', 'firstCard', '≤ 1.3×'],
     ];
     for (const [label, base, mark, goal] of timings) {
       for (const kind of ['cold', 'warm'] as Kind[]) {
@@ -301,7 +297,7 @@ async function main() {
     for (const kind of ['cold', 'warm'] as Kind[]) {
       const [whole, split] = [med('unsplit', kind, 'firstCard'), med('project', kind, 'firstCard')];
       rows.push([
-        `First deal card from the cache, entry split (vs the same build unsplit), ${kind}`,
+        `First deal card, entry split (vs the same build unsplit), ${kind}`,
         `unsplit: ${ms(whole)}`,
         ms(split),
         ratio(split, whole),
@@ -312,7 +308,7 @@ async function main() {
       `Entry split: the project's one export served twice, as shipped (entry cut into parts, scripts/split-web-bundle.ts) and as Expo wrote it (${initial.unsplit.files} scripts on a first visit against ${initial.project.files}); both interleaved with the other visits.`,
     );
     notes.push(
-      'Initial web JS: the scripts a first visit loads until its first screen has settled (entry bundle and route chunks); cold: a fresh browser context; warm: its second visit. Deal-card visits start with the app cache a signed-in visit left (on the web the session itself lives in memory only).',
+      'Initial web JS: the scripts a first visit loads until its first screen has settled (entry bundle and route chunks); cold: a fresh browser context; warm: its second visit. Deal-card visits are guest visits: on the web the app keeps no session, cache or history between visits, so the first card waits for the trending answer of the service (the Android build draws it from its cache first).',
     );
 
     if ('error' in authFigures) {

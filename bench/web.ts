@@ -186,17 +186,10 @@ export async function visit(
   }
 }
 
-/** A fresh context (empty HTTP cache) that watches content and restores `storage` first. */
-export async function newContext(browser: Browser, storage: Record<string, string> | null) {
+/** A fresh context (empty HTTP cache) that watches content. */
+export async function newContext(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript(watchFirstContent(DEAL_CARD));
-  if (storage) {
-    // The app's cache on the web lives in localStorage; every visit starts from the copy
-    // an earlier signed-in visit left (a visit's own refresh may replace it).
-    await context.addInitScript(
-      `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v);`,
-    );
-  }
   return context;
 }
 
@@ -230,44 +223,23 @@ export function allScripts(dir: string): string[] {
 }
 
 /**
- * Signs in through the app's local sign-in panel and waits for the home list, so that
- * the app's cache holds a trending page; returns that localStorage. Null when the build
- * shows no deal card after signing in (no home screen yet).
+ * Whether a guest's visit shows a deal card (a build without a home list shows none). On
+ * the web the app keeps no user data between visits, so every measured visit is a guest's
+ * first and its cards come from the service.
  */
-export async function signedInStorage(
-  browser: Browser,
-  appUrl: string,
-  account: { email: string; password: string },
-): Promise<Record<string, string> | null> {
-  const context = await newContext(browser, null);
+export async function guestSeesDealCard(browser: Browser, appUrl: string): Promise<boolean> {
+  const context = await newContext(browser);
   const page = await context.newPage();
   try {
-    for (const start of ['/sign-in', '/']) {
-      await page.goto(`${appUrl}${start}`);
-      const email = page.getByTestId('local-auth-email');
-      if (
-        !(await email.waitFor({ timeout: 8_000 }).then(
-          () => true,
-          () => false,
-        ))
-      )
-        continue;
-      await email.fill(account.email);
-      await page.getByTestId('local-auth-password').fill(account.password);
-      await page.getByTestId('local-auth-submit').click();
-      const card = await page
-        .locator(DEAL_CARD)
-        .first()
-        .waitFor({ timeout: 15_000 })
-        .then(
-          () => true,
-          () => false,
-        );
-      if (!card) return null;
-      await page.waitForLoadState('networkidle').catch(() => {});
-      return (await page.evaluate('({ ...window.localStorage })')) as Record<string, string>;
-    }
-    return null;
+    await page.goto(appUrl);
+    return await page
+      .locator(DEAL_CARD)
+      .first()
+      .waitFor({ timeout: 15_000 })
+      .then(
+        () => true,
+        () => false,
+      );
   } finally {
     await context.close();
   }
