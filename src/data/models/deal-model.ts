@@ -5,7 +5,7 @@ import {
   dateAt,
   DateTime,
   intAt,
-  isObject,
+  isRecordAt,
   listAt,
   numberAt,
   objectAt,
@@ -253,10 +253,7 @@ export class DealModel {
 }
 
 const dealRead: Read<DealModel> = (json, p, at) => {
-  if (!isObject(json)) {
-    p.add(at, null, 'expected an object');
-    return undefined;
-  }
+  if (!isRecordAt(json, p, at)) return undefined;
   const before = p.count;
   const fields: DealFields = {
     asin: requiredTextAt(json, 'asin', p, at),
@@ -340,10 +337,7 @@ function historyPrice(json: Json, p: Problems, at: string): number {
 }
 
 const pointRead: Read<PriceHistoryPoint> = (json, p, at) => {
-  if (!isObject(json)) {
-    p.add(at, null, 'expected an object');
-    return undefined;
-  }
+  if (!isRecordAt(json, p, at)) return undefined;
   const before = p.count;
   const recordedAt = requiredDateAt(json, 'recorded_at', p, at);
   const price = historyPrice(json, p, at);
@@ -385,10 +379,7 @@ export class PriceAnalysis {
 }
 
 const analysisRead: Read<PriceAnalysis> = (json, p, at) => {
-  if (!isObject(json)) {
-    p.add(at, null, 'expected an object');
-    return undefined;
-  }
+  if (!isRecordAt(json, p, at)) return undefined;
   return new PriceAnalysis(
     _stringToDouble(json.lowest_price),
     _stringToDouble(json.highest_price),
@@ -429,10 +420,7 @@ export class AlertsInfo {
 }
 
 const alertsRead: Read<AlertsInfo> = (json, p, at) => {
-  if (!isObject(json)) {
-    p.add(at, null, 'expected an object');
-    return undefined;
-  }
+  if (!isRecordAt(json, p, at)) return undefined;
   const before = p.count;
   const count = json.matchCount;
   if (count !== undefined && count !== null && !Number.isSafeInteger(count)) {
@@ -503,10 +491,7 @@ export class ProductDetailResponse {
 }
 
 const productRead: Read<ProductDetailResponse> = (json, p, at) => {
-  if (!isObject(json)) {
-    p.add(at, null, 'expected an object');
-    return undefined;
-  }
+  if (!isRecordAt(json, p, at)) return undefined;
   const before = p.count;
   const product = dealRead(json.product, p, pathOf(at, 'product'));
   const similar = dealList(json, 'similarProducts', p, at, true);
@@ -590,10 +575,7 @@ export class DealsResponse {
 }
 
 const pageRead: Read<DealsResponse> = (json, p, at) => {
-  if (!isObject(json)) {
-    p.add(at, null, 'expected an object');
-    return undefined;
-  }
+  if (!isRecordAt(json, p, at)) return undefined;
   const before = p.count;
   const deals = dealList(json, 'deals', p, at, false);
   const fields: DealsPageFields = {

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { isJsonObject } from './api-response';
+
 /**
  * A date-time as the service and the cache exchange it. A JS `Date` forgets whether a
  * value was given in UTC or in local wall-clock time and cannot hold microseconds, and
@@ -367,8 +369,12 @@ export function reader<T>(record: string, read: Read<T>): (json: unknown) => T {
   };
 }
 
-export const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Whether the value at `at` is a record; when it is not, the problem says so. */
+export function isRecordAt(json: unknown, p: Problems, at: string): json is Json {
+  if (isJsonObject(json)) return true;
+  p.add(at, null, 'expected an object');
+  return false;
+}
 
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
@@ -525,7 +531,7 @@ export function textListAt(json: Json, key: string, p: Problems, at: string): st
 export function objectAt(json: Json, key: string, p: Problems, at: string): Json | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
-  if (isObject(v)) return v;
+  if (isJsonObject(v)) return v;
   p.add(at, key, 'expected an object');
   return undefined;
 }
