@@ -45,7 +45,10 @@ export interface AuthClient {
   refreshClient(options?: RefreshOptions): Promise<void>;
   /** Subscribes to new session tokens; returns the unsubscribe function. */
   addTokenListener(listener: (token: string) => void): () => void;
-  /** The signed-in user, or null. */
+  /**
+   * The signed-in user, or null: the same object until the user or a field of it
+   * changes (screens read it as an external store, which must not change on every read).
+   */
   getUser(): AuthUser | null;
   /** Subscribes to any change of session or user; returns the unsubscribe function. */
   subscribe(listener: () => void): () => void;

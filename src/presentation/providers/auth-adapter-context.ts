@@ -1,11 +1,6 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
-import {
-  sameUser,
-  type AuthAdapter,
-  type AuthClient,
-  type AuthUser,
-} from '../../core/services/auth-client';
+import type { AuthAdapter, AuthClient, AuthUser } from '../../core/services/auth-client';
 
 /** The authentication adapter chosen at start-up, for screens that show its panel. */
 export const AuthAdapterContext = createContext<AuthAdapter | null>(null);
@@ -17,17 +12,12 @@ export function useAuthAdapter(): AuthAdapter {
 }
 
 /**
- * The client's signed-in user, kept as the same object until a field the app shows
- * changes: the screens re-render for a new user or a changed name, not for every
- * session update the SDK announces.
+ * The client's signed-in user. Clients hand out the same user object until a field the
+ * app shows changes, so the screens re-render for a new user or a changed name, not for
+ * every session update the SDK announces.
  */
 export function useAuthUser(client: AuthClient): AuthUser | null {
-  const last = useRef<AuthUser | null>(null);
   const subscribe = useCallback((listener: () => void) => client.subscribe(listener), [client]);
-  const read = useCallback(() => {
-    const next = client.getUser();
-    if (!sameUser(last.current, next)) last.current = next;
-    return last.current;
-  }, [client]);
+  const read = useCallback(() => client.getUser(), [client]);
   return useSyncExternalStore(subscribe, read, read);
 }
