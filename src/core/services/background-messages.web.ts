@@ -1,2 +1,0 @@
-/** The browser has no background context: push messages reach an open page only. */
-export function registerBackgroundMessageHandler(): void {}
