@@ -62,5 +62,10 @@ export function AlertDetailsSheet({ alert, onDismiss, onSearch, onEdit }: AlertD
 
 const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
 });
