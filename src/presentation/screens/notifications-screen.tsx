@@ -12,6 +12,7 @@ import { AuthState } from '../providers/auth-provider';
 import { useAuth, useNotificationList } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
 import { decorativeIcon } from '../widgets/decorative-icon';
+import { usePullToRefresh } from '../widgets/deal-list';
 import { EmptyState } from '../widgets/empty-state';
 import { ListPlaceholder } from '../widgets/list-placeholder';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
@@ -33,7 +34,9 @@ export default function NotificationsScreen() {
   const auth = useAuth();
   const feed = useNotificationList();
   const { state, loadNotifications, markAsRead, markAllAsRead } = feed;
-  const [refreshing, setRefreshing] = useState(false);
+  const reload = useCallback(() => loadNotifications({ refresh: true }), [loadNotifications]);
+  // One refresh for the pull and the web's app-bar action, so both show the same spinner.
+  const pull = usePullToRefresh(reload);
 
   // Runs whatever the sign-in state: a signed-out load fails quietly behind the prompt.
   useStartAndResume(() => void loadNotifications({ refresh: true }));
@@ -48,21 +51,12 @@ export default function NotificationsScreen() {
     [markAsRead],
   );
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await loadNotifications({ refresh: true });
-    } finally {
-      setRefreshing(false);
-    }
-  };
-
   const empty = state.notifications.length === 0;
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <ScreenAppBar title="Notifications">
         {auth.state === AuthState.authenticated ? (
-          <RefreshAction refreshing={refreshing} onRefresh={() => void onRefresh()} />
+          <RefreshAction refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
         ) : null}
         <Appbar.Action
           icon={decorativeIcon('check-all')}
@@ -78,7 +72,7 @@ export default function NotificationsScreen() {
         <ScrollView
           contentContainerStyle={styles.grow}
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
+            <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
           }
           testID="notifications.list"
         >
