@@ -1,7 +1,7 @@
 import { firebaseService } from '../../core/services/firebase-service';
 import type { ClerkAuthService } from '../../core/services/clerk-auth-service';
 import type { CacheManager } from '../../core/storage/cache-manager';
-import type { LocalStorage } from '../../core/storage/local-storage';
+import { SEARCH_HISTORY_KEY, type LocalStorage } from '../../core/storage/local-storage';
 import type { SecureStorage } from '../../core/storage/secure-storage';
 import { describeError, print } from '../../core/utils/logger';
 import type { UserRepository } from '../../data/repositories/user-repository';
@@ -15,11 +15,7 @@ import {
   userRepositoryProvider,
 } from './providers';
 import { ALERT_BY_ID_KEY } from './alert-provider';
-import {
-  SEARCH_HISTORY_KEY,
-  searchHistoryProvider,
-  searchResultsProvider,
-} from './search-provider';
+import { searchHistoryProvider, searchResultsProvider } from './search-provider';
 import { userScopedProviders } from './user-scoped';
 
 /**

@@ -2,10 +2,9 @@ import { createMMKV } from 'react-native-mmkv';
 
 import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { startFixtureServer, type Reply } from '../../../test/fixture-server';
-import { LocalStorage } from '../../core/storage/local-storage';
+import { LocalStorage, SEARCH_HISTORY_KEY } from '../../core/storage/local-storage';
 import { setLogSink } from '../../core/utils/logger';
 import {
-  SEARCH_HISTORY_KEY,
   SearchHistoryNotifier,
   SearchResultsNotifier,
   SearchState,

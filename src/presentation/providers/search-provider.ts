@@ -98,7 +98,6 @@ export const searchResultsProvider = notifierProvider(
 
 // ---- Search history -----------------------------------------------------------
 
-export { SEARCH_HISTORY_KEY };
 const MAX_HISTORY = 10;
 
 /**
