@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -6,16 +6,10 @@ import type { DealModel } from '../../data/models/deal-model';
 import { dealRoute, push } from '../navigation/navigation';
 import { useTrendingDeals } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
-import {
-  DealCardList,
-  DealListFooter,
-  PullToRefresh,
-  ShimmerList,
-  usePullToRefresh,
-} from '../widgets/deal-list';
+import { PullToRefresh, ShimmerList, usePullToRefresh } from '../widgets/deal-list';
 import { EmptyState } from '../widgets/empty-state';
-import { ListPlaceholder } from '../widgets/list-placeholder';
 import { LogoWidget } from '../widgets/logo-widget';
+import { PagedDealList } from '../widgets/paged-deal-list';
 import { RefreshAction } from '../widgets/refresh-action';
 
 const openDeal = (deal: DealModel) => push(dealRoute(deal.asin));
@@ -62,27 +56,22 @@ export default function HomeScreen() {
           color={theme.palette.onTopBar}
         />
       </Appbar.Header>
-      <TrendingDeals trending={trending} pull={pull} />
-    </View>
-  );
-}
-
-/** The trending list, or what stands in for it while it has no deals. */
-function TrendingDeals({
-  trending: { state, refresh, loadMore },
-  pull,
-}: {
-  trending: ReturnType<typeof useTrendingDeals>;
-  pull: ReturnType<typeof usePullToRefresh>;
-}) {
-  const theme = useAppTheme();
-  const onLoadMore = useCallback(() => void loadMore(), [loadMore]);
-
-  if (state.deals.length === 0) {
-    // Only the placeholders can be pulled; the error and empty views stay put.
-    return (
-      <ListPlaceholder
-        isLoading={state.isLoading}
+      <PagedDealList
+        list={trending}
+        pull={pull}
+        testID="home.list"
+        cardTestIdPrefix="home.dealCard"
+        onPressDeal={openDeal}
+        header={
+          <Text
+            variant="titleLarge"
+            accessibilityRole="header"
+            style={[styles.heading, { marginBottom: theme.spacing.lg }]}
+          >
+            Featured Deals
+          </Text>
+        }
+        // Only the placeholders can be pulled; the error and empty views stay put.
         loading={
           <ScrollView
             refreshControl={
@@ -92,8 +81,6 @@ function TrendingDeals({
             <ShimmerList />
           </ScrollView>
         }
-        error={state.error}
-        onRetry={() => void refresh()}
         empty={
           <EmptyState
             icon="shopping-outline"
@@ -102,33 +89,7 @@ function TrendingDeals({
           />
         }
       />
-    );
-  }
-  return (
-    <DealCardList
-      testID="home.list"
-      deals={state.deals}
-      cardTestIdPrefix="home.dealCard"
-      onPressDeal={openDeal}
-      refreshing={pull.refreshing}
-      onRefresh={pull.onRefresh}
-      header={
-        <Text
-          variant="titleLarge"
-          accessibilityRole="header"
-          style={[styles.heading, { marginBottom: theme.spacing.lg }]}
-        >
-          Featured Deals
-        </Text>
-      }
-      footer={
-        <DealListFooter
-          hasMore={state.hasMore}
-          isLoading={state.isLoading}
-          onLoadMore={onLoadMore}
-        />
-      }
-    />
+    </View>
   );
 }
 

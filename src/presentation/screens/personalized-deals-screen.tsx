@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppState, FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -10,14 +10,9 @@ import { productRoute, push } from '../navigation/navigation';
 import { AuthState } from '../providers/auth-provider';
 import { useAuth, usePersonalizedDeals } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
-import {
-  DealCardList,
-  DealListFooter,
-  PullToRefresh,
-  usePullToRefresh,
-} from '../widgets/deal-list';
+import { PullToRefresh, usePullToRefresh } from '../widgets/deal-list';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
-import { ListPlaceholder } from '../widgets/list-placeholder';
+import { PagedDealList } from '../widgets/paged-deal-list';
 import { RefreshAction } from '../widgets/refresh-action';
 import { SignedInOnly } from '../widgets/signed-in-only';
 import { showShareNotice } from '../widgets/share-notice';
@@ -135,66 +130,34 @@ export default function PersonalizedDealsScreen() {
         title="Sign in for personalized deals"
         message="Get AI-curated deals based on your interests and browsing history"
       >
-        <PersonalizedDeals personalized={personalized} pull={pull} />
+        <PagedDealList
+          list={personalized}
+          pull={pull}
+          testID="forYou.list"
+          cardTestIdPrefix="forYou.dealCard"
+          onPressDeal={openProduct}
+          onShareDeal={shareDeal}
+          header={<InfoCard />}
+          loading={
+            <View style={styles.centred}>
+              <Spinner size="large" accessibilityLabel="Loading deals" />
+            </View>
+          }
+          empty={
+            // A list of one, so that pulling down refreshes here too.
+            <FlatList
+              data={[0]}
+              keyExtractor={String}
+              renderItem={() => <DiscoverDeals />}
+              contentContainerStyle={styles.grow}
+              refreshControl={
+                <PullToRefresh refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
+              }
+            />
+          }
+        />
       </SignedInOnly>
     </View>
-  );
-}
-
-/** The shopper's picks, or what stands in for them while there are none. */
-function PersonalizedDeals({
-  personalized: { state, refresh, loadMore },
-  pull,
-}: {
-  personalized: ReturnType<typeof usePersonalizedDeals>;
-  pull: ReturnType<typeof usePullToRefresh>;
-}) {
-  const onLoadMore = useCallback(() => void loadMore(), [loadMore]);
-
-  if (state.deals.length === 0) {
-    return (
-      <ListPlaceholder
-        isLoading={state.isLoading}
-        loading={
-          <View style={styles.centred}>
-            <Spinner size="large" accessibilityLabel="Loading deals" />
-          </View>
-        }
-        error={state.error}
-        onRetry={() => void refresh()}
-        empty={
-          // A list of one, so that pulling down refreshes here too.
-          <FlatList
-            data={[0]}
-            keyExtractor={String}
-            renderItem={() => <DiscoverDeals />}
-            contentContainerStyle={styles.grow}
-            refreshControl={
-              <PullToRefresh refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
-            }
-          />
-        }
-      />
-    );
-  }
-  return (
-    <DealCardList
-      testID="forYou.list"
-      deals={state.deals}
-      cardTestIdPrefix="forYou.dealCard"
-      onPressDeal={openProduct}
-      onShareDeal={shareDeal}
-      refreshing={pull.refreshing}
-      onRefresh={pull.onRefresh}
-      header={<InfoCard />}
-      footer={
-        <DealListFooter
-          hasMore={state.hasMore}
-          isLoading={state.isLoading}
-          onLoadMore={onLoadMore}
-        />
-      }
-    />
   );
 }
 
