@@ -9,6 +9,7 @@ import { Text, View } from 'react-native';
 import { EnvConfig } from './core/config/env-config';
 import { selectAuthAdapter } from './core/services/auth-adapter';
 import type { AuthAdapter } from './core/services/auth-client';
+import { registerBackgroundMessageHandler } from './core/services/background-messages';
 import { firebaseService } from './core/services/firebase-service';
 import { cacheManager } from './core/storage/cache-manager';
 import { localStorage } from './core/storage/local-storage';
@@ -100,6 +101,6 @@ export function createRoot(startup: Promise<AuthAdapter>, Tree: ComponentType = 
 }
 
 // First, before anything renders or awaits: a message that starts the app while it is
-// closed finds its handler (the browser has no background context; its port ignores it).
-firebaseService.registerBackgroundHandler();
+// closed finds its handler.
+registerBackgroundMessageHandler();
 renderRootComponent(createRoot(main()));

@@ -1,0 +1,2 @@
+/** The browser has no background context: push messages reach an open page only. */
+export function registerBackgroundMessageHandler(): void {}
