@@ -76,3 +76,13 @@ export function isLoopbackHost(host: string): boolean {
   const h = host.replace(/^\[|\]$/g, '').toLowerCase();
   return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
 }
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+/**
+ * The app's own pages: the Expo web server and test pages, all served on this machine.
+ * Only they get CORS answers and may call the development routes from a browser.
+ */
+export function isAppOrigin(origin: string): boolean {
+  return LOOPBACK_ORIGIN.test(origin);
+}

@@ -6,8 +6,9 @@ import Fastify, {
 } from 'fastify';
 
 import { loadOrCreateSecret } from './auth';
-import type { ServiceSettings } from './config';
+import { isAppOrigin, type ServiceSettings } from './config';
 import { createContext, type ServiceContext } from './context';
+import { DEV_HEADER } from './dev-guard';
 import { openDatabase } from './db';
 import { HttpError, sendFailure } from './http';
 import { alertRoutes } from './routes/alerts';
@@ -24,12 +25,10 @@ import { userRoutes } from './routes/user';
 import { seedIfEmpty } from './seed';
 import { authenticate, authenticateIfSent } from './session';
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
-
 /** Browsers on this machine (the Expo web server, test pages) may call us; nobody else. */
 function applyCors(request: FastifyRequest, reply: FastifyReply): boolean {
   const origin = request.headers.origin;
-  if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return false;
+  if (typeof origin !== 'string' || !isAppOrigin(origin)) return false;
   reply.header('access-control-allow-origin', origin);
   reply.header('vary', 'Origin');
   if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
@@ -38,7 +37,7 @@ function applyCors(request: FastifyRequest, reply: FastifyReply): boolean {
       .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
       .header(
         'access-control-allow-headers',
-        'Authorization, Content-Type, Accept, User-Agent, Idempotency-Key',
+        `Authorization, Content-Type, Accept, User-Agent, Idempotency-Key, ${DEV_HEADER}`,
       )
       .header('access-control-max-age', '600')
       .send();

@@ -6,10 +6,12 @@ import path from 'node:path';
 
 import { readSettings } from './config';
 import type { AuthUserJson } from './routes/dev-auth';
+import { DEV_HEADERS } from './dev-guard';
 import { buildService } from './server';
 
 export type DevUser = AuthUserJson;
 export { seedFacts } from './seed';
+export { DEV_HEADERS } from './dev-guard';
 
 export interface StartOptions {
   /** A data folder to use; by default a fresh temporary one, deleted on close. */
@@ -36,7 +38,11 @@ export interface RunningDevService {
  * Plain node:http instead of fetch: the app's Jest environment replaces or stubs fetch,
  * and this helper must behave the same there and in plain Node.
  */
-function postJson(url: string, body: unknown): Promise<{ status: number; json: unknown }> {
+function postJson(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; json: unknown }> {
   return new Promise((resolve, reject) => {
     const payload = JSON.stringify(body);
     const request = http.request(
@@ -46,6 +52,7 @@ function postJson(url: string, body: unknown): Promise<{ status: number; json: u
         headers: {
           'content-type': 'application/json',
           'content-length': Buffer.byteLength(payload),
+          ...headers,
         },
       },
       (response) => {
@@ -124,7 +131,7 @@ export async function startDevService(opts: StartOptions = {}): Promise<RunningD
       return { token, user, password };
     },
     async reset() {
-      const { status } = await postJson(`${url}/dev/reset`, {});
+      const { status } = await postJson(`${url}/dev/reset`, {}, DEV_HEADERS);
       if (status !== 200) throw new Error(`reset failed with ${status}`);
     },
     pushTokenOf(userId) {

@@ -104,7 +104,7 @@ describe('search', () => {
 });
 
 describe('personalised deals', () => {
-  afterEach(() => h.api('POST', '/dev/personalized-shape', { body: { shape: 'data' } }));
+  afterEach(() => h.dev('POST', '/dev/personalized-shape', { shape: 'data' }));
 
   const dealsOf: Record<string, (body: any) => unknown> = {
     array: (body) => body,
@@ -115,7 +115,7 @@ describe('personalised deals', () => {
 
   it.each(Object.keys(dealsOf))('answers in the "%s" shape with the same deals', async (shape) => {
     const reference = await h.api('GET', '/api/deals/personalized?offset=0&limit=20');
-    await h.api('POST', '/dev/personalized-shape', { body: { shape } });
+    await h.dev('POST', '/dev/personalized-shape', { shape });
     const { status, json } = await h.api('GET', '/api/deals/personalized?offset=0&limit=20');
     expect(status).toBe(200);
     const deals = dealsOf[shape]!(json) as any[];

@@ -4,6 +4,7 @@ import { z } from 'zod';
 
 import { hashPassword, verifyPassword } from '../auth';
 import { nowIso, publicBase, type ServiceContext } from '../context';
+import { devRouteGuard } from '../dev-guard';
 import { addNotification } from '../feed';
 import { HttpError, parse } from '../http';
 import { authenticate, endSession, issueToken, startSession } from '../session';
@@ -67,6 +68,7 @@ const compactId = (prefix: string) => `${prefix}_${randomUUID().replace(/-/g, ''
 /** Sign-up, sign-in, refresh and sign-out for the app's local sign-in adapter. */
 export function devAuthRoutes(ctx: ServiceContext): FastifyPluginAsync {
   return async (app) => {
+    app.addHook('onRequest', devRouteGuard({ tools: false }));
     app.post('/dev/auth/sign-up', async (request, reply) => {
       const body = parse(signUpBody, request.body);
       const taken = ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(body.email);
