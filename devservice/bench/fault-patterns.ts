@@ -46,7 +46,7 @@ const summary = (times: number[]) =>
 
 async function main(): Promise<void> {
   console.log(`pattern ${PATTERN} (${PATTERN.split('*').length - 1} stars)`);
-  for (const length of [16, 20, 24, 28]) {
+  for (const length of [16, 20, 24, 28, 32]) {
     const path = `/${'a'.repeat(length)}`;
     console.log(
       `  a path of ${String(length + 1).padStart(4)} characters: star matcher ${time(() => matchesPattern(PATTERN, path)).toFixed(3)} ms, ` +

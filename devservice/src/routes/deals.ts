@@ -12,7 +12,12 @@ const pageQuery = z.object({
 });
 
 const searchQuery = pageQuery.extend({
-  search: z.string('search must be a text').max(200, 'search must be at most 200 characters'),
+  search: z
+    .string('search must be a text')
+    .max(200, 'search must be at most 200 characters')
+    // SQLite ends a pattern at a NUL, so "laptop\0" would match every title ending in
+    // "laptop"; no keyboard types these, so they are refused rather than guessed at.
+    .regex(/^\P{Cc}*$/u, 'search must not contain control characters'),
 });
 
 /** One page of deals in the form the list screens read, plus the envelope's paging block. */
