@@ -67,6 +67,21 @@ function errorMessage(error: FastifyError): { status: number; message: string } 
   return { status, message: status >= 500 ? 'Internal server error' : error.message };
 }
 
+/** The longest path segment an id may be; longer ones are refused with 414. */
+const MAX_ID_LENGTH = 200;
+
+/** The router's own refusals: an id longer than it takes, or an address that does not decode. */
+function frameworkRefusal(error: FastifyError): { status: number; message: string } {
+  switch (error.code) {
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return { status: 414, message: `Ids must be at most ${MAX_ID_LENGTH} characters` };
+    case 'FST_ERR_BAD_URL':
+      return { status: 400, message: 'The address is not valid (bad percent-encoding)' };
+    default:
+      return errorMessage(error);
+  }
+}
+
 export interface BuiltService {
   app: FastifyInstance;
   ctx: ServiceContext;
@@ -89,8 +104,19 @@ export async function buildService({
   const app = Fastify({
     logger: logger ? { level: 'info' } : false,
     bodyLimit: settings.bodyLimit,
+    // The router refuses some addresses before any hook runs; answer those in the envelope
+    // with CORS too, or a browser sees a network error that Retry cannot mend.
+    frameworkErrors: (error, request, reply) => {
+      if (applyCors(request, reply)) return;
+      const { status, message } = frameworkRefusal(error);
+      sendFailure(reply, status, message);
+    },
     // Ids with a trailing slash or doubled slashes are the same resource to a phone.
-    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 200 },
+    routerOptions: {
+      ignoreTrailingSlash: true,
+      ignoreDuplicateSlashes: true,
+      maxParamLength: MAX_ID_LENGTH,
+    },
   });
   app.decorateRequest('caller', null);
 

@@ -196,3 +196,50 @@ describe('browser access', () => {
     expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
   });
 });
+
+describe('refusals', () => {
+  const origin = 'http://localhost:8081';
+  let service: Awaited<ReturnType<typeof startDevService>>;
+  let token: string;
+  beforeAll(async () => {
+    service = await startDevService();
+    token = (await service.signUp()).token;
+  }, SERVICE_START_TIMEOUT_MS);
+  afterAll(() => service.close());
+
+  it.each([
+    ['an over-long product id', 'GET', `/api/products/B${'0'.repeat(200)}`, {}, 414],
+    ['an over-long alert id', 'PUT', `/api/alerts/${'a'.repeat(201)}`, { body: {} }, 414],
+    ['an address that does not decode', 'GET', '/api/products/%E0%A4%A', {}, 400],
+    ['an unknown route', 'GET', '/api/nothing-here', {}, 404],
+    ['a body over the limit', 'POST', '/api/alerts', { body: { name: 'x'.repeat(70_000) } }, 413],
+    [
+      'a body that is not JSON',
+      'POST',
+      '/api/alerts',
+      { body: 'name=x', headers: { 'content-type': 'text/plain' } },
+      415,
+    ],
+    ['a body that does not parse', 'POST', '/api/alerts', { body: '{"name": ' }, 400],
+  ])(
+    'answers %s in the envelope, readable by the app',
+    async (_case, method, path, opts, status) => {
+      const res = await call(service.url, method, path, {
+        token,
+        ...opts,
+        headers: { origin, ...(opts as { headers?: Record<string, string> }).headers },
+      });
+      expect(res.status).toBe(status);
+      expect(res.headers['content-type']).toContain('application/json');
+      expect(res.json).toEqual({ success: false, error: expect.any(String) });
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
+
+  it('names the limit when an id is too long', async () => {
+    const res = await call(service.url, 'GET', `/api/products/${'A'.repeat(201)}`);
+    expect(res.json.error).toBe('Ids must be at most 200 characters');
+    const longest = await call(service.url, 'GET', `/api/products/${'A'.repeat(200)}`);
+    expect(longest.status).toBe(400);
+  });
+});
