@@ -6,7 +6,7 @@ import Fastify, {
 } from 'fastify';
 
 import { loadOrCreateSecret } from './auth';
-import { isAppOrigin, type ServiceSettings } from './config';
+import { isAppOrigin, listenUrl, type ServiceSettings } from './config';
 import { createContext, type ServiceContext } from './context';
 import { DEV_HEADER } from './dev-guard';
 import { openDatabase } from './db';
@@ -191,6 +191,14 @@ export async function buildService({
     await scope.register(telegramRoutes(ctx));
   });
 
+  // With no public address configured, links lead to where we listen (the port is known
+  // only now when it was 0).
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (settings.publicUrl === null && address !== null && typeof address !== 'string') {
+      ctx.publicUrl = listenUrl(settings.host, address.port);
+    }
+  });
   // Push streams never end on their own, and the server waits for open connections before
   // it closes: end them first, or Ctrl-C hangs while a browser tab is open.
   app.addHook('preClose', async () => {

@@ -20,6 +20,8 @@ export interface StartOptions {
   tokenTtlSeconds?: number;
   /** False locks trending, search and product pages behind a token (open by default). */
   publicCatalogue?: boolean;
+  /** The address links in answers lead to (where the service listens by default). */
+  publicUrl?: string;
 }
 
 export interface RunningDevService {
@@ -98,6 +100,7 @@ export async function startDevService(opts: StartOptions = {}): Promise<RunningD
     dataDir,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? 60,
     publicCatalogue: opts.publicCatalogue ?? true,
+    publicUrl: opts.publicUrl ?? null,
   };
   const { app, ctx } = await buildService({ settings });
   await app.listen({ host: '127.0.0.1', port: 0 });

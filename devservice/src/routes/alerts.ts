@@ -170,7 +170,7 @@ export function alertRoutes(ctx: ServiceContext): FastifyPluginAsync {
             JSON.stringify(body.channels),
             nowIso(),
           );
-        runAlert(ctx, find(userId, id), publicBase(request));
+        runAlert(ctx, find(userId, id), publicBase(ctx));
         const answer = ok(alertJson(find(userId, id)), { message: 'Alert created' });
         if (key) {
           ctx.db
@@ -216,7 +216,7 @@ export function alertRoutes(ctx: ServiceContext): FastifyPluginAsync {
           existing.id,
           userId,
         );
-      runAlert(ctx, find(userId, existing.id), publicBase(request));
+      runAlert(ctx, find(userId, existing.id), publicBase(ctx));
       return ok(alertJson(find(userId, existing.id)), { message: 'Alert updated' });
     });
 
@@ -227,7 +227,7 @@ export function alertRoutes(ctx: ServiceContext): FastifyPluginAsync {
         .prepare('UPDATE alerts SET is_active = ?, updated_at = ? WHERE id = ? AND user_id = ?')
         .run(existing.is_active === 1 ? 0 : 1, nowIso(), existing.id, userId);
       // Switching an alert back on looks for matches at once, as creating one does.
-      runAlert(ctx, find(userId, existing.id), publicBase(request));
+      runAlert(ctx, find(userId, existing.id), publicBase(ctx));
       return ok(alertJson(find(userId, existing.id)), { message: 'Alert toggled' });
     });
 

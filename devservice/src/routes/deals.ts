@@ -91,14 +91,14 @@ export function catalogueRoutes(ctx: ServiceContext): FastifyPluginAsync {
         ctx.catalogue.count(),
         offset,
         limit,
-        publicBase(request),
+        publicBase(ctx),
       );
     });
 
     app.get('/api/search', async (request) => {
       const { search, offset, limit } = parse(searchQuery, request.query);
       const { rows, total } = ctx.catalogue.search(search, offset, limit);
-      return page(ctx, rows, total, offset, limit, publicBase(request));
+      return page(ctx, rows, total, offset, limit, publicBase(ctx));
     });
   };
 }
@@ -113,7 +113,7 @@ export function personalizedRoutes(ctx: ServiceContext): FastifyPluginAsync {
       const deals = ctx.catalogue
         .toDeals(
           slice.map((p) => p.row),
-          publicBase(request),
+          publicBase(ctx),
         )
         .map((deal, i) => ({ ...deal, similarityScore: slice[i]!.score }));
       const meta = {

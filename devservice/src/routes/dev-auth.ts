@@ -113,7 +113,7 @@ export function devAuthRoutes(ctx: ServiceContext): FastifyPluginAsync {
       const token = startSession(ctx, id);
       return reply
         .code(201)
-        .send({ token, user: authUserJson(loadUser(ctx, id), publicBase(request)) });
+        .send({ token, user: authUserJson(loadUser(ctx, id), publicBase(ctx)) });
     });
 
     app.post('/dev/auth/sign-in', async (request) => {
@@ -125,20 +125,20 @@ export function devAuthRoutes(ctx: ServiceContext): FastifyPluginAsync {
         throw new HttpError(401, 'Invalid email or password');
       }
       const token = startSession(ctx, row.id);
-      return { token, user: authUserJson(loadUser(ctx, row.id), publicBase(request)) };
+      return { token, user: authUserJson(loadUser(ctx, row.id), publicBase(ctx)) };
     });
 
     app.post('/dev/auth/refresh', async (request) => {
       const caller = authenticate(ctx, request, true);
       return {
         token: issueToken(ctx, caller),
-        user: authUserJson(loadUser(ctx, caller.userId), publicBase(request)),
+        user: authUserJson(loadUser(ctx, caller.userId), publicBase(ctx)),
       };
     });
 
     app.get('/dev/auth/me', async (request) => {
       const caller = authenticate(ctx, request);
-      return { user: authUserJson(loadUser(ctx, caller.userId), publicBase(request)) };
+      return { user: authUserJson(loadUser(ctx, caller.userId), publicBase(ctx)) };
     });
 
     app.post('/dev/auth/sign-out', async (request) => {
