@@ -10,6 +10,7 @@ import {
   signIn,
   type CreatedUser,
 } from './kit';
+import { DEV_HEADERS } from '../devservice/src/testing';
 
 /**
  * A returning shopper's own screens on the web build, against this file's local deal
@@ -236,11 +237,15 @@ describe('profile and settings', () => {
       await settled(page);
 
       const service = await devService();
-      await axios.post(`${service.url}/dev/faults`, {
-        path: '/api/user/notification-preferences',
-        count: 1,
-        status: 500,
-      });
+      await axios.post(
+        `${service.url}/dev/faults`,
+        {
+          path: '/api/user/notification-preferences',
+          count: 1,
+          status: 500,
+        },
+        { headers: DEV_HEADERS },
+      );
       await page.getByRole('button', { name: /Email Notifications frequency/ }).click();
       await page.getByRole('menuitem', { name: 'Instant' }).click();
       await page.getByText('Failed to update settings. Please try again.').waitFor();
@@ -269,7 +274,11 @@ describe('Telegram linking', () => {
       const client = await api(account);
       const { data } = await client.post('/api/telegram/generate-link-token');
       const service = await devService();
-      await axios.post(`${service.url}/dev/telegram/link`, { token: data.data.token });
+      await axios.post(
+        `${service.url}/dev/telegram/link`,
+        { token: data.data.token },
+        { headers: DEV_HEADERS },
+      );
 
       await openInApp(page, '/telegram/link?token=abc');
       await page.getByText('Telegram account linked successfully! ✅').waitFor();

@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import type { Page } from 'playwright-core';
 
-import { seedFacts } from '../devservice/src/testing';
+import { DEV_HEADERS, seedFacts } from '../devservice/src/testing';
 import { checkA11y, createUser, devService, landOn, openApp, signIn } from './kit';
 
 /*
@@ -26,6 +26,7 @@ function request(
       {
         method,
         headers: {
+          ...DEV_HEADERS,
           ...(payload ? { 'content-type': 'application/json' } : {}),
           ...(token ? { authorization: `Bearer ${token}` } : {}),
         },

@@ -2,6 +2,7 @@ import axios from 'axios';
 import type { Page } from 'playwright-core';
 
 import { checkA11y, createUser, devService, landOn, openApp, screenshot, signIn } from './kit';
+import { DEV_HEADERS } from '../devservice/src/testing';
 
 /**
  * The preferences sheet on "/settings": its frequency menu opens at the first tap, also
@@ -33,11 +34,15 @@ describe('the preferences sheet', () => {
       const { page } = await openApp('/sign-in');
       await signIn(page, account.email, account.password);
       if (delayMs > 0) {
-        await axios.post(`${(await devService()).url}/dev/faults`, {
-          path: '/api/user/notification-preferences',
-          count: 1,
-          delayMs,
-        });
+        await axios.post(
+          `${(await devService()).url}/dev/faults`,
+          {
+            path: '/api/user/notification-preferences',
+            count: 1,
+            delayMs,
+          },
+          { headers: DEV_HEADERS },
+        );
       }
       await page.getByTestId('shell.tab.profile').click();
       await landOn(page, '/profile');

@@ -1,5 +1,5 @@
 import { checkA11y, createUser, landOn, locationOf, openApp, screenshot, signIn } from './kit';
-import { seedFacts } from '../devservice/src/testing';
+import { DEV_HEADERS, seedFacts } from '../devservice/src/testing';
 
 const TABS = [
   { label: 'Home', location: '/home' },
@@ -168,6 +168,7 @@ async function post(url: string, body: unknown, token?: string): Promise<unknown
   const response = await fetch(url, {
     method: 'POST',
     headers: {
+      ...DEV_HEADERS,
       'content-type': 'application/json',
       ...(token ? { authorization: `Bearer ${token}` } : {}),
     },

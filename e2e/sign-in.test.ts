@@ -1,3 +1,4 @@
+import { DEV_HEADERS } from '../devservice/src/testing';
 import { checkA11y, createUser, landOn, openApp } from './kit';
 
 describe('signing in on the web', () => {
@@ -61,7 +62,7 @@ describe('signing in on the web', () => {
     const { page, service } = await openApp('/sign-in');
     await fetch(`${service.url}/dev/faults`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { ...DEV_HEADERS, 'content-type': 'application/json' },
       body: JSON.stringify({ path: '/api/auth/sync-user', count: 1, status: 503 }),
     });
     await page.getByTestId('local-auth-email').fill(email);

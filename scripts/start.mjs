@@ -20,7 +20,7 @@ function run(name, command, args, env = {}) {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, ...env },
     shell: isWindows,
-    // Its own process group, so stopping it also stops what it started (npm → tsx → node).
+    // Its own process group, so stopping it also stops what it started (Expo's workers, esbuild).
     detached: !isWindows,
   });
   for (const stream of [child.stdout, child.stderr]) {
@@ -93,7 +93,9 @@ if (servicePort !== 8787) {
     `⚠️ DEVSERVICE_PORT is ${servicePort}: set API_BASE_URL in .env to ${serviceUrl} to match.`,
   );
 }
-run('service', 'npm', ['run', '--silent', 'devservice']);
+// Node itself rather than `npm run devservice`: no npm or shell in between, so the signal
+// reaches the service on every platform.
+run('service', 'node', ['--import', 'tsx', 'devservice/src/main.ts']);
 
 if (await waitForService()) {
   console.log(`✅ Local deal service: ${serviceUrl}`);

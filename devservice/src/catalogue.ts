@@ -50,7 +50,7 @@ export function discountOf(
 /**
  * A product in the deal form the app reads. Link fields follow the product's link mode, so
  * some deals carry an affiliate link, some only a short link, some only the marketplace page.
- * `publicBase` is the address the caller reached us at, so short links point back here.
+ * `publicBase` is the service's public address, so pictures and short links lead back to it.
  */
 export function dealJson(row: ProductRow, publicBase: string, shortCode: string | null) {
   const withShort = row.link_mode === 'affiliate' || row.link_mode === 'short';

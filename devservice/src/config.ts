@@ -21,10 +21,37 @@ export interface ServiceSettings {
    * catalogue needs a session too, as on a locked-down deployment.
    */
   publicCatalogue: boolean;
+  /**
+   * The address links in answers lead to (pictures, short links, avatars). Null: the
+   * address the service listens on, once it listens.
+   */
+  publicUrl: string | null;
 }
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', '.data');
+
+/** An http(s) address without query or fragment, trailing slashes dropped. */
+function urlSetting(env: Record<string, string | undefined>, key: string): string | null {
+  const raw = env[key]?.trim();
+  if (!raw) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) {
+    throw new Error(`${key} must be an http or https address without query, got "${raw}"`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+/** The address of a listening socket as a link base: http://127.0.0.1:8787, http://[::1]:8787. */
+export function listenUrl(host: string, port: number): string {
+  const bare = host.replace(/^\[|\]$/g, '');
+  return `http://${bare.includes(':') ? `[${bare}]` : bare}:${port}`;
+}
 
 function intSetting(
   env: Record<string, string | undefined>,
@@ -68,6 +95,7 @@ export function readSettings(
     publicCatalogue: !['0', 'false'].includes(
       env.DEVSERVICE_PUBLIC_CATALOGUE?.trim().toLowerCase() ?? '',
     ),
+    publicUrl: urlSetting(env, 'DEVSERVICE_PUBLIC_URL'),
   };
 }
 
@@ -75,4 +103,14 @@ export function readSettings(
 export function isLoopbackHost(host: string): boolean {
   const h = host.replace(/^\[|\]$/g, '').toLowerCase();
   return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+/**
+ * The app's own pages: the Expo web server and test pages, all served on this machine.
+ * Only they get CORS answers and may call the development routes from a browser.
+ */
+export function isAppOrigin(origin: string): boolean {
+  return LOOPBACK_ORIGIN.test(origin);
 }

@@ -1,7 +1,5 @@
-import type { FastifyRequest } from 'fastify';
-
 import { Catalogue } from './catalogue';
-import type { ServiceSettings } from './config';
+import { listenUrl, type ServiceSettings } from './config';
 import type { Db } from './db';
 import { FaultBoard } from './faults';
 import { PushHub } from './push';
@@ -24,6 +22,8 @@ export interface ServiceContext {
    * whose clock disagrees with the service's.
    */
   clockOffsetMs: number;
+  /** Where links in answers lead: the configured public address, or where we listen. */
+  publicUrl: string;
 }
 
 /** The service's current time in milliseconds, by its own (possibly shifted) clock. */
@@ -41,13 +41,16 @@ export function createContext(db: Db, settings: ServiceSettings, secret: Buffer)
     push: new PushHub(),
     personalizedShape: 'data',
     clockOffsetMs: 0,
+    publicUrl: settings.publicUrl ?? listenUrl(settings.host, settings.port),
   };
 }
 
-/** The address the caller used to reach us, so links we hand out lead back here. */
-export function publicBase(request: FastifyRequest): string {
-  const host = request.headers.host ?? `${request.hostname}`;
-  return `${request.protocol}://${host}`;
+/**
+ * The base of the links we hand out. It comes from configuration, never from the
+ * caller's Host header, which anyone can set to point a shopper's links elsewhere.
+ */
+export function publicBase(ctx: Pick<ServiceContext, 'publicUrl'>): string {
+  return ctx.publicUrl;
 }
 
 export function nowIso(): string {

@@ -23,7 +23,6 @@ export interface FaultSpec {
 
 interface ArmedFault extends FaultSpec {
   remaining: number;
-  pattern: RegExp;
 }
 
 const STATUS_TEXT: Record<number, string> = {
@@ -39,9 +38,30 @@ const STATUS_TEXT: Record<number, string> = {
   504: 'Gateway timeout',
 };
 
-function toPattern(path: string): RegExp {
-  const escaped = path.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
-  return new RegExp(`^${escaped.join('.*')}$`);
+/** Longest fault pattern accepted; the matcher's work grows with pattern times path length. */
+export const MAX_PATTERN_LENGTH = 200;
+
+/**
+ * Whether `path` matches `pattern`, where each `*` stands for any run of characters. The
+ * pieces between the stars are looked for in order, each at its first place after the
+ * one before: taking the earliest place never loses a match, so there is no backtracking
+ * and a pattern of many stars costs one pass per piece, not one per way of splitting.
+ */
+export function matchesPattern(pattern: string, path: string): boolean {
+  const pieces = pattern.split('*');
+  if (pieces.length === 1) return pattern === path;
+  const first = pieces[0]!;
+  const last = pieces[pieces.length - 1]!;
+  if (path.length < first.length + last.length) return false;
+  if (!path.startsWith(first) || !path.endsWith(last)) return false;
+  let at = first.length;
+  const end = path.length - last.length;
+  for (const piece of pieces.slice(1, -1)) {
+    const found = path.indexOf(piece, at);
+    if (found === -1 || found + piece.length > end) return false;
+    at = found + piece.length;
+  }
+  return true;
 }
 
 /** Paths a fault never touches, so a test can always clear its faults, reset and set the clock. */
@@ -52,7 +72,7 @@ export class FaultBoard {
   private readonly held = new WeakMap<FastifyRequest, number>();
 
   arm(spec: FaultSpec): void {
-    this.faults.push({ ...spec, remaining: spec.count, pattern: toPattern(spec.path) });
+    this.faults.push({ ...spec, remaining: spec.count });
   }
 
   clear(): void {
@@ -60,13 +80,13 @@ export class FaultBoard {
   }
 
   list(): (FaultSpec & { remaining: number })[] {
-    return this.faults.map(({ pattern: _pattern, ...rest }) => rest);
+    return this.faults.map((fault) => ({ ...fault }));
   }
 
   /** Takes one use of the first live fault for this path, if any. */
   take(path: string): FaultSpec | null {
     if (EXEMPT.test(path)) return null;
-    const fault = this.faults.find((f) => f.remaining > 0 && f.pattern.test(path));
+    const fault = this.faults.find((f) => f.remaining > 0 && matchesPattern(f.path, path));
     if (!fault) return null;
     fault.remaining -= 1;
     this.faults = this.faults.filter((f) => f.remaining > 0);

@@ -6,8 +6,9 @@ import Fastify, {
 } from 'fastify';
 
 import { loadOrCreateSecret } from './auth';
-import type { ServiceSettings } from './config';
+import { isAppOrigin, listenUrl, type ServiceSettings } from './config';
 import { createContext, type ServiceContext } from './context';
+import { DEV_HEADER } from './dev-guard';
 import { openDatabase } from './db';
 import { HttpError, sendFailure } from './http';
 import { alertRoutes } from './routes/alerts';
@@ -24,12 +25,10 @@ import { userRoutes } from './routes/user';
 import { seedIfEmpty } from './seed';
 import { authenticate, authenticateIfSent } from './session';
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
-
 /** Browsers on this machine (the Expo web server, test pages) may call us; nobody else. */
 function applyCors(request: FastifyRequest, reply: FastifyReply): boolean {
   const origin = request.headers.origin;
-  if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return false;
+  if (typeof origin !== 'string' || !isAppOrigin(origin)) return false;
   reply.header('access-control-allow-origin', origin);
   reply.header('vary', 'Origin');
   if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
@@ -38,7 +37,7 @@ function applyCors(request: FastifyRequest, reply: FastifyReply): boolean {
       .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
       .header(
         'access-control-allow-headers',
-        'Authorization, Content-Type, Accept, User-Agent, Idempotency-Key',
+        `Authorization, Content-Type, Accept, User-Agent, Idempotency-Key, ${DEV_HEADER}`,
       )
       .header('access-control-max-age', '600')
       .send();
@@ -68,6 +67,21 @@ function errorMessage(error: FastifyError): { status: number; message: string } 
   return { status, message: status >= 500 ? 'Internal server error' : error.message };
 }
 
+/** The longest path segment an id may be; longer ones are refused with 414. */
+const MAX_ID_LENGTH = 200;
+
+/** The router's own refusals: an id longer than it takes, or an address that does not decode. */
+function frameworkRefusal(error: FastifyError): { status: number; message: string } {
+  switch (error.code) {
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return { status: 414, message: `Ids must be at most ${MAX_ID_LENGTH} characters` };
+    case 'FST_ERR_BAD_URL':
+      return { status: 400, message: 'The address is not valid (bad percent-encoding)' };
+    default:
+      return errorMessage(error);
+  }
+}
+
 export interface BuiltService {
   app: FastifyInstance;
   ctx: ServiceContext;
@@ -90,8 +104,19 @@ export async function buildService({
   const app = Fastify({
     logger: logger ? { level: 'info' } : false,
     bodyLimit: settings.bodyLimit,
+    // The router refuses some addresses before any hook runs; answer those in the envelope
+    // with CORS too, or a browser sees a network error that Retry cannot mend.
+    frameworkErrors: (error, request, reply) => {
+      if (applyCors(request, reply)) return;
+      const { status, message } = frameworkRefusal(error);
+      sendFailure(reply, status, message);
+    },
     // Ids with a trailing slash or doubled slashes are the same resource to a phone.
-    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 200 },
+    routerOptions: {
+      ignoreTrailingSlash: true,
+      ignoreDuplicateSlashes: true,
+      maxParamLength: MAX_ID_LENGTH,
+    },
   });
   app.decorateRequest('caller', null);
 
@@ -166,6 +191,14 @@ export async function buildService({
     await scope.register(telegramRoutes(ctx));
   });
 
+  // With no public address configured, links lead to where we listen (the port is known
+  // only now when it was 0).
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (settings.publicUrl === null && address !== null && typeof address !== 'string') {
+      ctx.publicUrl = listenUrl(settings.host, address.port);
+    }
+  });
   // Push streams never end on their own, and the server waits for open connections before
   // it closes: end them first, or Ctrl-C hangs while a browser tab is open.
   app.addHook('preClose', async () => {

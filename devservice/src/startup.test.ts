@@ -1,6 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -72,14 +73,23 @@ describe('settings', () => {
 });
 
 describe('stopping', () => {
-  /** `npm run devservice` on a free port and its own data folder, once it listens. */
-  async function runService() {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'devstop-'));
+  const repo = path.resolve(__dirname, '..', '..');
+  /** The documented ways to run the service, each as the process a signal is sent to. */
+  const commands: [string, string, string[]][] = [
+    ['npm run devservice', 'npm', ['run', '--silent', 'devservice']],
     // One process (tsx as a loader, not its CLI, which would run the service in a child).
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-      cwd: path.resolve(__dirname, '..', '..'),
+    ['node --import tsx', process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')]],
+  ];
+
+  /** Starts a command on a free port and its own data folder; resolves once it listens. */
+  async function runService(command: string, args: string[]) {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'devstop-'));
+    const child = spawn(command, args, {
+      cwd: repo,
       env: { ...process.env, DEVSERVICE_PORT: '0', DEVSERVICE_DATA: dataDir },
       stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group, so clean-up reaches whatever it started even if it hangs.
+      detached: true,
     });
     const exited = new Promise<number | null>((resolve) =>
       child.on('exit', (code) => resolve(code)),
@@ -110,27 +120,48 @@ describe('stopping', () => {
     });
   }
 
-  it.each(['SIGTERM', 'SIGINT'] as const)(
-    'ends on %s while a browser holds the push stream open',
-    async (signal) => {
-      const { child, exited, url, dataDir } = await runService();
-      try {
-        const stream = await openPushStream(url);
-        child.kill(signal);
-        // Hung for good before: the open stream kept the server from closing.
-        const outcome = await Promise.race([
-          exited.then((code) => ({ code })),
-          new Promise<'hung'>((resolve) => setTimeout(() => resolve('hung'), 10_000)),
-        ]);
-        expect(outcome).toEqual({ code: 0 });
-        await stream.ended;
-      } finally {
-        child.kill('SIGKILL');
-        fs.rmSync(dataDir, { recursive: true, force: true });
-      }
-    },
-    SERVICE_START_TIMEOUT_MS,
-  );
+  /** Whether anything still accepts connections at the address. */
+  function listening(url: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const { hostname, port } = new URL(url);
+      const socket = net.connect({ host: hostname, port: Number(port) });
+      socket.on('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.on('error', () => resolve(false));
+    });
+  }
+
+  describe.each(commands)('%s', (_name, command, args) => {
+    it.each(['SIGTERM', 'SIGINT'] as const)(
+      'ends on %s to its own process while a browser holds the push stream open, and frees the port',
+      async (signal) => {
+        const { child, exited, url, dataDir } = await runService(command, args);
+        try {
+          const stream = await openPushStream(url);
+          child.kill(signal);
+          // Hung for good before: the open stream kept the server from closing, and a
+          // shell between npm and node swallowed the signal.
+          const outcome = await Promise.race([
+            exited.then((code) => ({ code })),
+            new Promise<'hung'>((resolve) => setTimeout(() => resolve('hung'), 10_000)),
+          ]);
+          expect(outcome).toEqual({ code: 0 });
+          await stream.ended;
+          expect(await listening(url)).toBe(false);
+        } finally {
+          try {
+            process.kill(-child.pid!, 'SIGKILL');
+          } catch {
+            // The whole group has gone already.
+          }
+          fs.rmSync(dataDir, { recursive: true, force: true });
+        }
+      },
+      SERVICE_START_TIMEOUT_MS,
+    );
+  });
 });
 
 describe('secret and storage', () => {
@@ -194,5 +225,52 @@ describe('browser access', () => {
     });
     expect(res.status).toBe(401);
     expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+  });
+});
+
+describe('refusals', () => {
+  const origin = 'http://localhost:8081';
+  let service: Awaited<ReturnType<typeof startDevService>>;
+  let token: string;
+  beforeAll(async () => {
+    service = await startDevService();
+    token = (await service.signUp()).token;
+  }, SERVICE_START_TIMEOUT_MS);
+  afterAll(() => service.close());
+
+  it.each([
+    ['an over-long product id', 'GET', `/api/products/B${'0'.repeat(200)}`, {}, 414],
+    ['an over-long alert id', 'PUT', `/api/alerts/${'a'.repeat(201)}`, { body: {} }, 414],
+    ['an address that does not decode', 'GET', '/api/products/%E0%A4%A', {}, 400],
+    ['an unknown route', 'GET', '/api/nothing-here', {}, 404],
+    ['a body over the limit', 'POST', '/api/alerts', { body: { name: 'x'.repeat(70_000) } }, 413],
+    [
+      'a body that is not JSON',
+      'POST',
+      '/api/alerts',
+      { body: 'name=x', headers: { 'content-type': 'text/plain' } },
+      415,
+    ],
+    ['a body that does not parse', 'POST', '/api/alerts', { body: '{"name": ' }, 400],
+  ])(
+    'answers %s in the envelope, readable by the app',
+    async (_case, method, path, opts, status) => {
+      const res = await call(service.url, method, path, {
+        token,
+        ...opts,
+        headers: { origin, ...(opts as { headers?: Record<string, string> }).headers },
+      });
+      expect(res.status).toBe(status);
+      expect(res.headers['content-type']).toContain('application/json');
+      expect(res.json).toEqual({ success: false, error: expect.any(String) });
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
+
+  it('names the limit when an id is too long', async () => {
+    const res = await call(service.url, 'GET', `/api/products/${'A'.repeat(201)}`);
+    expect(res.json.error).toBe('Ids must be at most 200 characters');
+    const longest = await call(service.url, 'GET', `/api/products/${'A'.repeat(200)}`);
+    expect(longest.status).toBe(400);
   });
 });

@@ -1,6 +1,7 @@
 import http from 'node:http';
 
 import {
+  DEV_HEADERS,
   SERVICE_START_TIMEOUT_MS,
   startDevService,
   type RunningDevService,
@@ -70,6 +71,8 @@ export interface Harness {
   api(method: string, path: string, opts?: CallOptions): Promise<Exchange>;
   /** A call without a token. */
   anon(method: string, path: string, opts?: CallOptions): Promise<Exchange>;
+  /** A call of a development tool, with the header those need and a JSON body ({} when none). */
+  dev(method: string, path: string, body?: unknown): Promise<Exchange>;
 }
 
 export function setupHarness(options: StartOptions = {}): Harness {
@@ -83,6 +86,11 @@ export function setupHarness(options: StartOptions = {}): Harness {
       call(harness.service.url, method, path, { token: harness.token, ...opts });
     harness.anon = (method, path, opts = {}) =>
       call(harness.service.url, method, path, { ...opts, token: null });
+    harness.dev = (method, path, body) =>
+      call(harness.service.url, method, path, {
+        headers: DEV_HEADERS,
+        body: body ?? (method === 'POST' ? {} : undefined),
+      });
   }, SERVICE_START_TIMEOUT_MS);
   afterAll(async () => {
     await harness.service?.close();

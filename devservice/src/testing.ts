@@ -6,10 +6,12 @@ import path from 'node:path';
 
 import { readSettings } from './config';
 import type { AuthUserJson } from './routes/dev-auth';
+import { DEV_HEADERS } from './dev-guard';
 import { buildService } from './server';
 
 export type DevUser = AuthUserJson;
 export { seedFacts } from './seed';
+export { DEV_HEADERS } from './dev-guard';
 
 export interface StartOptions {
   /** A data folder to use; by default a fresh temporary one, deleted on close. */
@@ -18,6 +20,8 @@ export interface StartOptions {
   tokenTtlSeconds?: number;
   /** False locks trending, search and product pages behind a token (open by default). */
   publicCatalogue?: boolean;
+  /** The address links in answers lead to (where the service listens by default). */
+  publicUrl?: string;
 }
 
 export interface RunningDevService {
@@ -36,7 +40,11 @@ export interface RunningDevService {
  * Plain node:http instead of fetch: the app's Jest environment replaces or stubs fetch,
  * and this helper must behave the same there and in plain Node.
  */
-function postJson(url: string, body: unknown): Promise<{ status: number; json: unknown }> {
+function postJson(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; json: unknown }> {
   return new Promise((resolve, reject) => {
     const payload = JSON.stringify(body);
     const request = http.request(
@@ -46,6 +54,7 @@ function postJson(url: string, body: unknown): Promise<{ status: number; json: u
         headers: {
           'content-type': 'application/json',
           'content-length': Buffer.byteLength(payload),
+          ...headers,
         },
       },
       (response) => {
@@ -91,6 +100,7 @@ export async function startDevService(opts: StartOptions = {}): Promise<RunningD
     dataDir,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? 60,
     publicCatalogue: opts.publicCatalogue ?? true,
+    publicUrl: opts.publicUrl ?? null,
   };
   const { app, ctx } = await buildService({ settings });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -124,7 +134,7 @@ export async function startDevService(opts: StartOptions = {}): Promise<RunningD
       return { token, user, password };
     },
     async reset() {
-      const { status } = await postJson(`${url}/dev/reset`, {});
+      const { status } = await postJson(`${url}/dev/reset`, {}, DEV_HEADERS);
       if (status !== 200) throw new Error(`reset failed with ${status}`);
     },
     pushTokenOf(userId) {

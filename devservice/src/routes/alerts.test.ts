@@ -221,9 +221,7 @@ describe('creating with an Idempotency-Key', () => {
   });
 
   it('a held answer is stored at once and sent late', async () => {
-    await h.anon('POST', '/dev/faults', {
-      body: { path: '/api/alerts', count: 1, answerDelayMs: 400 },
-    });
+    await h.dev('POST', '/dev/faults', { path: '/api/alerts', count: 1, answerDelayMs: 400 });
     const before = await count();
     const pending = withKey('slow-answer');
     await new Promise((resolve) => setTimeout(resolve, 150));

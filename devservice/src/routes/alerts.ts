@@ -130,57 +130,66 @@ export function alertRoutes(ctx: ServiceContext): FastifyPluginAsync {
       const body = parse(alertBody, request.body);
       const key = idempotencyKeyOf(request.headers['idempotency-key']);
       const fingerprint = JSON.stringify(body);
-      if (key) {
-        const since = new Date(Date.now() - IDEMPOTENCY_WINDOW_MS).toISOString();
-        const earlier = ctx.db
-          .prepare(
-            'SELECT request, status, body FROM idempotent_answers WHERE user_id = ? AND key = ? AND created_at > ?',
-          )
-          .get(userId, key, since) as { request: string; status: number; body: string } | undefined;
-        if (earlier) {
-          if (earlier.request !== fingerprint) {
-            throw new HttpError(422, 'Idempotency-Key was already used for a different alert');
+      // The alert, its first matches and the kept answer commit together: a crash part-way
+      // leaves none of them, so the retry stores the alert once instead of a second time.
+      const outcome = ctx.db.transaction(() => {
+        if (key) {
+          const since = new Date(Date.now() - IDEMPOTENCY_WINDOW_MS).toISOString();
+          const earlier = ctx.db
+            .prepare(
+              'SELECT request, status, body FROM idempotent_answers WHERE user_id = ? AND key = ? AND created_at > ?',
+            )
+            .get(userId, key, since) as
+            { request: string; status: number; body: string } | undefined;
+          if (earlier) {
+            if (earlier.request !== fingerprint) {
+              throw new HttpError(422, 'Idempotency-Key was already used for a different alert');
+            }
+            return { replayed: true as const, status: earlier.status, body: earlier.body };
           }
-          return reply
-            .code(earlier.status)
-            .header('idempotent-replayed', 'true')
-            .type('application/json; charset=utf-8')
-            .send(earlier.body);
         }
-      }
-      const id = randomUUID();
-      ctx.db
-        .prepare(
-          `INSERT INTO alerts (id, user_id, name, query, max_price, min_discount, categories, keywords, brands, is_active,
-             frequency, channels, notification_count, last_triggered_at, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, NULL, ?, NULL)`,
-        )
-        .run(
-          id,
-          userId,
-          body.name,
-          body.query,
-          body.max_price,
-          body.min_discount,
-          JSON.stringify(body.categories ?? []),
-          JSON.stringify(body.keywords ?? []),
-          JSON.stringify(body.brands ?? []),
-          body.is_active === false ? 0 : 1,
-          body.frequency,
-          JSON.stringify(body.channels),
-          nowIso(),
-        );
-      runAlert(ctx, find(userId, id), publicBase(request));
-      const answer = ok(alertJson(find(userId, id)), { message: 'Alert created' });
-      if (key) {
+        const id = randomUUID();
         ctx.db
           .prepare(
-            `INSERT OR REPLACE INTO idempotent_answers (user_id, key, request, status, body, created_at)
-             VALUES (?, ?, ?, 201, ?, ?)`,
+            `INSERT INTO alerts (id, user_id, name, query, max_price, min_discount, categories, keywords, brands, is_active,
+               frequency, channels, notification_count, last_triggered_at, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, NULL, ?, NULL)`,
           )
-          .run(userId, key, fingerprint, JSON.stringify(answer), nowIso());
+          .run(
+            id,
+            userId,
+            body.name,
+            body.query,
+            body.max_price,
+            body.min_discount,
+            JSON.stringify(body.categories ?? []),
+            JSON.stringify(body.keywords ?? []),
+            JSON.stringify(body.brands ?? []),
+            body.is_active === false ? 0 : 1,
+            body.frequency,
+            JSON.stringify(body.channels),
+            nowIso(),
+          );
+        runAlert(ctx, find(userId, id), publicBase(ctx));
+        const answer = ok(alertJson(find(userId, id)), { message: 'Alert created' });
+        if (key) {
+          ctx.db
+            .prepare(
+              `INSERT OR REPLACE INTO idempotent_answers (user_id, key, request, status, body, created_at)
+               VALUES (?, ?, ?, 201, ?, ?)`,
+            )
+            .run(userId, key, fingerprint, JSON.stringify(answer), nowIso());
+        }
+        return { replayed: false as const, answer };
+      })();
+      if (outcome.replayed) {
+        return reply
+          .code(outcome.status)
+          .header('idempotent-replayed', 'true')
+          .type('application/json; charset=utf-8')
+          .send(outcome.body);
       }
-      return reply.code(201).send(answer);
+      return reply.code(201).send(outcome.answer);
     });
 
     app.put<{ Params: { id: string } }>('/api/alerts/:id', async (request) => {
@@ -207,7 +216,7 @@ export function alertRoutes(ctx: ServiceContext): FastifyPluginAsync {
           existing.id,
           userId,
         );
-      runAlert(ctx, find(userId, existing.id), publicBase(request));
+      runAlert(ctx, find(userId, existing.id), publicBase(ctx));
       return ok(alertJson(find(userId, existing.id)), { message: 'Alert updated' });
     });
 
@@ -218,7 +227,7 @@ export function alertRoutes(ctx: ServiceContext): FastifyPluginAsync {
         .prepare('UPDATE alerts SET is_active = ?, updated_at = ? WHERE id = ? AND user_id = ?')
         .run(existing.is_active === 1 ? 0 : 1, nowIso(), existing.id, userId);
       // Switching an alert back on looks for matches at once, as creating one does.
-      runAlert(ctx, find(userId, existing.id), publicBase(request));
+      runAlert(ctx, find(userId, existing.id), publicBase(ctx));
       return ok(alertJson(find(userId, existing.id)), { message: 'Alert toggled' });
     });
 

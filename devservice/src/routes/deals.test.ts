@@ -93,6 +93,7 @@ describe('search', () => {
   it.each([
     ['%', 1],
     ['_', 0],
+    ['\\', 0],
   ])('treats the LIKE wildcard "%s" as a plain character', async (query, atLeast) => {
     const { json } = await h.api(
       'GET',
@@ -104,7 +105,7 @@ describe('search', () => {
 });
 
 describe('personalised deals', () => {
-  afterEach(() => h.api('POST', '/dev/personalized-shape', { body: { shape: 'data' } }));
+  afterEach(() => h.dev('POST', '/dev/personalized-shape', { shape: 'data' }));
 
   const dealsOf: Record<string, (body: any) => unknown> = {
     array: (body) => body,
@@ -115,7 +116,7 @@ describe('personalised deals', () => {
 
   it.each(Object.keys(dealsOf))('answers in the "%s" shape with the same deals', async (shape) => {
     const reference = await h.api('GET', '/api/deals/personalized?offset=0&limit=20');
-    await h.api('POST', '/dev/personalized-shape', { body: { shape } });
+    await h.dev('POST', '/dev/personalized-shape', { shape });
     const { status, json } = await h.api('GET', '/api/deals/personalized?offset=0&limit=20');
     expect(status).toBe(200);
     const deals = dealsOf[shape]!(json) as any[];
@@ -154,6 +155,10 @@ describe('bad paging input', () => {
     ['/api/deals/personalized?limit=1.5', 'limit must be a whole number'],
     ['/api/search?offset=0&limit=20', 'search is required'],
     ['/api/search?search=a&search=b', 'search must be a text'],
+    ...['%00', 'laptop%00', '%00laptop', 'a%09b', 'a%0Ab', '%7F', '%C2%85'].map((text) => [
+      `/api/search?search=${text}&offset=0&limit=20`,
+      'search must not contain control characters',
+    ]),
   ])('%s answers 400 "%s"', async (path, error) => {
     const { status, json } = await h.api('GET', path);
     expect(status).toBe(400);

@@ -12,7 +12,12 @@ const pageQuery = z.object({
 });
 
 const searchQuery = pageQuery.extend({
-  search: z.string('search must be a text').max(200, 'search must be at most 200 characters'),
+  search: z
+    .string('search must be a text')
+    .max(200, 'search must be at most 200 characters')
+    // SQLite ends a pattern at a NUL, so "laptop\0" would match every title ending in
+    // "laptop"; no keyboard types these, so they are refused rather than guessed at.
+    .regex(/^\P{Cc}*$/u, 'search must not contain control characters'),
 });
 
 /** One page of deals in the form the list screens read, plus the envelope's paging block. */
@@ -86,14 +91,14 @@ export function catalogueRoutes(ctx: ServiceContext): FastifyPluginAsync {
         ctx.catalogue.count(),
         offset,
         limit,
-        publicBase(request),
+        publicBase(ctx),
       );
     });
 
     app.get('/api/search', async (request) => {
       const { search, offset, limit } = parse(searchQuery, request.query);
       const { rows, total } = ctx.catalogue.search(search, offset, limit);
-      return page(ctx, rows, total, offset, limit, publicBase(request));
+      return page(ctx, rows, total, offset, limit, publicBase(ctx));
     });
   };
 }
@@ -108,7 +113,7 @@ export function personalizedRoutes(ctx: ServiceContext): FastifyPluginAsync {
       const deals = ctx.catalogue
         .toDeals(
           slice.map((p) => p.row),
-          publicBase(request),
+          publicBase(ctx),
         )
         .map((deal, i) => ({ ...deal, similarityScore: slice[i]!.score }));
       const meta = {

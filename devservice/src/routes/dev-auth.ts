@@ -4,6 +4,7 @@ import { z } from 'zod';
 
 import { hashPassword, verifyPassword } from '../auth';
 import { nowIso, publicBase, type ServiceContext } from '../context';
+import { devRouteGuard } from '../dev-guard';
 import { addNotification } from '../feed';
 import { HttpError, parse } from '../http';
 import { authenticate, endSession, issueToken, startSession } from '../session';
@@ -67,6 +68,7 @@ const compactId = (prefix: string) => `${prefix}_${randomUUID().replace(/-/g, ''
 /** Sign-up, sign-in, refresh and sign-out for the app's local sign-in adapter. */
 export function devAuthRoutes(ctx: ServiceContext): FastifyPluginAsync {
   return async (app) => {
+    app.addHook('onRequest', devRouteGuard({ tools: false }));
     app.post('/dev/auth/sign-up', async (request, reply) => {
       const body = parse(signUpBody, request.body);
       const taken = ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(body.email);
@@ -111,7 +113,7 @@ export function devAuthRoutes(ctx: ServiceContext): FastifyPluginAsync {
       const token = startSession(ctx, id);
       return reply
         .code(201)
-        .send({ token, user: authUserJson(loadUser(ctx, id), publicBase(request)) });
+        .send({ token, user: authUserJson(loadUser(ctx, id), publicBase(ctx)) });
     });
 
     app.post('/dev/auth/sign-in', async (request) => {
@@ -123,20 +125,20 @@ export function devAuthRoutes(ctx: ServiceContext): FastifyPluginAsync {
         throw new HttpError(401, 'Invalid email or password');
       }
       const token = startSession(ctx, row.id);
-      return { token, user: authUserJson(loadUser(ctx, row.id), publicBase(request)) };
+      return { token, user: authUserJson(loadUser(ctx, row.id), publicBase(ctx)) };
     });
 
     app.post('/dev/auth/refresh', async (request) => {
       const caller = authenticate(ctx, request, true);
       return {
         token: issueToken(ctx, caller),
-        user: authUserJson(loadUser(ctx, caller.userId), publicBase(request)),
+        user: authUserJson(loadUser(ctx, caller.userId), publicBase(ctx)),
       };
     });
 
     app.get('/dev/auth/me', async (request) => {
       const caller = authenticate(ctx, request);
-      return { user: authUserJson(loadUser(ctx, caller.userId), publicBase(request)) };
+      return { user: authUserJson(loadUser(ctx, caller.userId), publicBase(ctx)) };
     });
 
     app.post('/dev/auth/sign-out', async (request) => {

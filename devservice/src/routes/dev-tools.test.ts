@@ -6,7 +6,7 @@ import { setupHarness } from '../test-support';
 const h = setupHarness();
 const TRENDING = '/api/deals/trending?offset=0&limit=20';
 
-afterEach(() => h.anon('DELETE', '/dev/faults'));
+afterEach(() => h.dev('DELETE', '/dev/faults'));
 
 describe('fault switches', () => {
   it.each([
@@ -46,11 +46,8 @@ describe('fault switches', () => {
     '%j answers the next request with %i %s, then the real answer',
     async (fault, status, type, check) => {
       expect(
-        (
-          await h.anon('POST', '/dev/faults', {
-            body: { path: '/api/deals/trending', count: 1, ...fault },
-          })
-        ).status,
+        (await h.dev('POST', '/dev/faults', { path: '/api/deals/trending', count: 1, ...fault }))
+          .status,
       ).toBe(200);
       const broken = await h.api('GET', TRENDING);
       expect(broken.status).toBe(status);
@@ -63,7 +60,7 @@ describe('fault switches', () => {
   );
 
   it('counts down per matching request, matches "*" patterns and leaves other paths alone', async () => {
-    await h.anon('POST', '/dev/faults', { body: { path: '/api/alerts*', count: 2, status: 500 } });
+    await h.dev('POST', '/dev/faults', { path: '/api/alerts*', count: 2, status: 500 });
     expect((await h.api('GET', TRENDING)).status).toBe(200);
     expect((await h.api('GET', '/api/alerts')).status).toBe(500);
     expect((await h.api('GET', '/api/alerts/00000000-0000-4000-8000-000000000000')).status).toBe(
@@ -74,17 +71,13 @@ describe('fault switches', () => {
   });
 
   it('applies before the token check, so a fault can fake an auth failure for a signed-in call', async () => {
-    await h.anon('POST', '/dev/faults', {
-      body: { path: '/api/user/profile', count: 1, status: 401 },
-    });
+    await h.dev('POST', '/dev/faults', { path: '/api/user/profile', count: 1, status: 401 });
     expect((await h.api('GET', '/api/user/profile')).status).toBe(401);
     expect((await h.api('GET', '/api/user/profile')).status).toBe(200);
   });
 
   it('delays without changing the answer when only a delay is asked for', async () => {
-    await h.anon('POST', '/dev/faults', {
-      body: { path: '/api/deals/trending', count: 1, delayMs: 50 },
-    });
+    await h.dev('POST', '/dev/faults', { path: '/api/deals/trending', count: 1, delayMs: 50 });
     const res = await h.api('GET', TRENDING);
     expect(res.status).toBe(200);
     expect(res.headers['x-devservice-fault']).toBeUndefined();
@@ -92,14 +85,15 @@ describe('fault switches', () => {
   });
 
   it('is cleared by DELETE', async () => {
-    await h.anon('POST', '/dev/faults', { body: { path: '*', count: 5, status: 500 } });
-    expect((await h.anon('DELETE', '/dev/faults')).status).toBe(200);
+    await h.dev('POST', '/dev/faults', { path: '*', count: 5, status: 500 });
+    expect((await h.dev('DELETE', '/dev/faults')).status).toBe(200);
     expect((await h.api('GET', TRENDING)).status).toBe(200);
   });
 
   it.each([
     [{ count: 1 }, 'path is required'],
     [{ path: 'api/x', count: 1 }, 'path must start with "/" and have no spaces'],
+    [{ path: `/${'*a'.repeat(100)}`, count: 1 }, 'path must be at most 200 characters'],
     [{ path: '/x', count: 0 }, 'count must be at least 1'],
     [
       { path: '/x', count: 1, body: 'xml' },
@@ -108,20 +102,20 @@ describe('fault switches', () => {
     [{ path: '/x', count: 1, status: 99 }, 'status must be at least 200'],
     [{ path: '/x', count: 1, delayMs: 1e9 }, 'delayMs must be at most 60000'],
   ])('rejects %j', async (body, error) => {
-    const res = await h.anon('POST', '/dev/faults', { body });
+    const res = await h.dev('POST', '/dev/faults', body);
     expect(res.status).toBe(400);
     expect(res.json.error).toBe(error);
   });
 
   it('rejects an unknown personalised shape', async () => {
-    const res = await h.anon('POST', '/dev/personalized-shape', { body: { shape: 'results' } });
+    const res = await h.dev('POST', '/dev/personalized-shape', { shape: 'results' });
     expect(res.status).toBe(400);
     expect(res.json.error).toBe('shape must be one of: array, data, data.deals, items');
   });
 });
 
 describe('service clock', () => {
-  afterEach(() => h.anon('POST', '/dev/clock', { body: { offsetSeconds: 0 } }));
+  afterEach(() => h.dev('POST', '/dev/clock', { offsetSeconds: 0 }));
 
   const claims = (token: string) =>
     JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8')) as {
@@ -131,9 +125,9 @@ describe('service clock', () => {
 
   it('issues and checks tokens by the shifted clock', async () => {
     const { token } = await h.service.signUp();
-    expect((await h.anon('POST', '/dev/clock', { body: { offsetSeconds: 70 } })).json.data).toEqual(
-      { offsetSeconds: 70 },
-    );
+    expect((await h.dev('POST', '/dev/clock', { offsetSeconds: 70 })).json.data).toEqual({
+      offsetSeconds: 70,
+    });
     // Issued 60 s before the shifted "now", so the service has seen it expire.
     const refused = await h.api('GET', '/api/alerts', { token });
     expect([refused.status, refused.json.error]).toEqual([401, 'Token expired']);
@@ -145,10 +139,10 @@ describe('service clock', () => {
   });
 
   it('is set back by reset and rejects an offset beyond a week', async () => {
-    await h.anon('POST', '/dev/clock', { body: { offsetSeconds: -30 } });
-    await h.anon('POST', '/dev/reset');
+    await h.dev('POST', '/dev/clock', { offsetSeconds: -30 });
+    await h.dev('POST', '/dev/reset');
     expect((await h.anon('GET', '/dev/clock')).json.data).toEqual({ offsetSeconds: 0 });
-    const res = await h.anon('POST', '/dev/clock', { body: { offsetSeconds: 8 * 24 * 3600 } });
+    const res = await h.dev('POST', '/dev/clock', { offsetSeconds: 8 * 24 * 3600 });
     expect([res.status, res.json.error]).toEqual([400, 'offsetSeconds must be at most 604800']);
     h.token = (await h.service.signUp()).token;
   });
@@ -180,7 +174,7 @@ describe('push over server-sent events', () => {
       data: { product_asin: 'B0ABCDEFGH', short_url: `${h.service.url}/s/abc` },
       notification: { title: 'Price drop', body: 'Now ₹499' },
     };
-    const posted = await h.anon('POST', '/dev/push', { body: message });
+    const posted = await h.dev('POST', '/dev/push', message);
     expect(posted.json.data).toEqual({ id: expect.any(Number), delivered: 1 });
     await new Promise<void>((resolve) => {
       onFrame = () =>
@@ -199,7 +193,7 @@ describe('push over server-sent events', () => {
     [{}, 'data is required'],
     [{ data: { product_asin: 5 } }, 'data.product_asin: data values must be texts'],
   ])('rejects %j', async (body, error) => {
-    const res = await h.anon('POST', '/dev/push', { body });
+    const res = await h.dev('POST', '/dev/push', body);
     expect(res.status).toBe(400);
     expect(res.json.error).toBe(error);
   });
@@ -208,11 +202,9 @@ describe('push over server-sent events', () => {
 describe('reset', () => {
   it('restores the catalogue and forgets accounts, faults and the personalised shape', async () => {
     const { token } = await h.service.signUp();
-    await h.anon('POST', '/dev/faults', {
-      body: { path: '/api/deals/trending', count: 5, status: 500 },
-    });
-    await h.anon('POST', '/dev/personalized-shape', { body: { shape: 'items' } });
-    const reset = await h.anon('POST', '/dev/reset');
+    await h.dev('POST', '/dev/faults', { path: '/api/deals/trending', count: 5, status: 500 });
+    await h.dev('POST', '/dev/personalized-shape', { shape: 'items' });
+    const reset = await h.dev('POST', '/dev/reset');
     expect(reset.json.data).toEqual({ products: PRODUCT_COUNT });
     expect(
       (await h.anon('GET', TRENDING, { headers: { authorization: `Bearer ${token}` } })).status,
@@ -225,5 +217,90 @@ describe('reset', () => {
     expect(Array.isArray(res.json.data)).toBe(true);
     h.token = fresh.token;
     h.userId = fresh.user.id;
+  });
+});
+
+describe('pages of other sites', () => {
+  const APP = 'http://localhost:8081';
+  const stillSignedIn = async () => (await h.api('GET', '/api/alerts')).status;
+
+  it.each([
+    ['POST', '/dev/faults', { path: '/x', count: 1 }],
+    ['DELETE', '/dev/faults', undefined],
+    ['POST', '/dev/clock', { offsetSeconds: 0 }],
+    ['POST', '/dev/personalized-shape', { shape: 'data' }],
+    ['POST', '/dev/push', { data: {} }],
+    ['POST', '/dev/telegram/link', { token: 'x' }],
+    ['POST', '/dev/reset', {}],
+  ])('%s %s needs the development header', async (method, path, body) => {
+    const res = await h.anon(method, path, { body });
+    expect([res.status, res.json]).toEqual([
+      403,
+      { success: false, error: 'Development routes need the header X-Devservice: 1' },
+    ]);
+  });
+
+  it.each([
+    // What a form or a no-cors fetch of another site can send without a preflight.
+    ['an empty text/plain post', { headers: { 'content-type': 'text/plain' } }, 403],
+    ['a JSON post without the header', { body: {} }, 403],
+    [
+      'the header with a text/plain body',
+      { body: '{}', headers: { 'x-devservice': '1', 'content-type': 'text/plain' } },
+      415,
+    ],
+    ['the header without a body', { headers: { 'x-devservice': '1' } }, 415],
+    [
+      'the header with an empty JSON body',
+      { headers: { 'x-devservice': '1', 'content-type': 'application/json' } },
+      400,
+    ],
+    [
+      'the header and a JSON body from another origin',
+      { body: {}, headers: { 'x-devservice': '1', origin: 'https://evil.example' } },
+      403,
+    ],
+    [
+      'the header and a JSON body from an opaque origin',
+      { body: {}, headers: { 'x-devservice': '1', origin: 'null' } },
+      403,
+    ],
+  ])('a reset by %s is refused and removes nothing', async (_case, opts, status) => {
+    const res = await h.anon('POST', '/dev/reset', opts);
+    expect(res.status).toBe(status);
+    expect(res.json).toEqual({ success: false, error: expect.any(String) });
+    expect(await stillSignedIn()).toBe(200);
+  });
+
+  it("lets the app's own pages preflight and send the header", async () => {
+    const preflight = await h.anon('OPTIONS', '/dev/faults', {
+      headers: {
+        origin: APP,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-devservice',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(String(preflight.headers['access-control-allow-headers'])).toContain('X-Devservice');
+    const res = await h.anon('POST', '/dev/faults', {
+      body: { path: '/nowhere', count: 1 },
+      headers: { 'x-devservice': '1', origin: APP },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBe(APP);
+  });
+
+  it('refuses sign-up from another origin and keeps it open to the app', async () => {
+    const body = { email: 'crossed@example.test', password: 'long enough' };
+    const foreign = await h.anon('POST', '/dev/auth/sign-up', {
+      body,
+      headers: { origin: 'https://evil.example' },
+    });
+    expect([foreign.status, foreign.json.error]).toEqual([
+      403,
+      'Development routes do not answer pages from https://evil.example',
+    ]);
+    const own = await h.anon('POST', '/dev/auth/sign-up', { body, headers: { origin: APP } });
+    expect(own.status).toBe(201);
   });
 });

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import { nowIso, PERSONALIZED_SHAPES, type ServiceContext } from '../context';
-import { FAULT_BODIES } from '../faults';
+import { devRouteGuard } from '../dev-guard';
+import { FAULT_BODIES, MAX_PATTERN_LENGTH } from '../faults';
 import { HttpError, notFound, ok, parse, text } from '../http';
 import { seedDatabase } from '../seed';
 
@@ -17,7 +18,8 @@ const faultBody = z.object(
   {
     path: z
       .string('path must be a text')
-      .regex(/^\/[^\s]{0,199}$/, 'path must start with "/" and have no spaces'),
+      .max(MAX_PATTERN_LENGTH, `path must be at most ${MAX_PATTERN_LENGTH} characters`)
+      .regex(/^\/\S*$/, 'path must start with "/" and have no spaces'),
     count: int('count', 1, 1000),
     status: int('status', 200, 599).optional(),
     delayMs: int('delayMs', 0, 60000).optional(),
@@ -53,6 +55,9 @@ const pushBody = z.object(
   'A JSON object is required',
 );
 
+// Nothing to say, but a JSON body all the same: only a page that may preflight can send one.
+const resetBody = z.object({}, 'A JSON object is required');
+
 const telegramLinkBody = z.object(
   {
     token: text('token', 200),
@@ -65,6 +70,7 @@ const telegramLinkBody = z.object(
 /** Switches for tests and demos. None of these exist on the real service. */
 export function devToolRoutes(ctx: ServiceContext): FastifyPluginAsync {
   return async (app) => {
+    app.addHook('onRequest', devRouteGuard({ tools: true }));
     app.get('/dev/health', async () => ({ success: true, data: { status: 'ok' } }));
 
     app.get('/dev/faults', async () => ok(ctx.faults.list()));
@@ -100,7 +106,8 @@ export function devToolRoutes(ctx: ServiceContext): FastifyPluginAsync {
       ctx.push.attach(reply);
     });
 
-    app.post('/dev/reset', async () => {
+    app.post('/dev/reset', async (request) => {
+      parse(resetBody, request.body);
       seedDatabase(ctx.db);
       ctx.faults.clear();
       ctx.personalizedShape = 'data';

@@ -15,7 +15,7 @@ export function productRoutes(ctx: ServiceContext): FastifyPluginAsync {
       const asin = asinParam(request.params.asin);
       const row = ctx.catalogue.product(asin);
       if (!row) throw notFound(`Product ${asin} not found`);
-      const base = publicBase(request);
+      const base = publicBase(ctx);
       const [deal] = ctx.catalogue.toDeals([row], base);
       const history = ctx.catalogue.history(asin);
       const prices = history.map((p) => p.price);

@@ -21,11 +21,11 @@ describe('telegram linking', () => {
     expect(Date.parse(json.data.expiresAt)).toBeGreaterThan(Date.now());
 
     // A newer token replaces the older one.
-    expect(
-      (await h.anon('POST', '/dev/telegram/link', { body: { token: first.token } })).status,
-    ).toBe(404);
-    const linked = await h.anon('POST', '/dev/telegram/link', {
-      body: { token: json.data.token, telegramUsername: 'asha_shops', telegramUserId: '4242' },
+    expect((await h.dev('POST', '/dev/telegram/link', { token: first.token })).status).toBe(404);
+    const linked = await h.dev('POST', '/dev/telegram/link', {
+      token: json.data.token,
+      telegramUsername: 'asha_shops',
+      telegramUserId: '4242',
     });
     expect(linked.status).toBe(200);
 
@@ -41,8 +41,8 @@ describe('telegram linking', () => {
       telegramUsername: 'asha_shops',
     });
     // A used token cannot link a second account.
-    expect(
-      (await h.anon('POST', '/dev/telegram/link', { body: { token: json.data.token } })).status,
-    ).toBe(404);
+    expect((await h.dev('POST', '/dev/telegram/link', { token: json.data.token })).status).toBe(
+      404,
+    );
   });
 });

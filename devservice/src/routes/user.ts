@@ -178,7 +178,7 @@ const PREFERENCE_COLUMNS = {
 export function userRoutes(ctx: ServiceContext): FastifyPluginAsync {
   return async (app) => {
     app.get('/api/user/profile', async (request) =>
-      ok(profileJson(ctx, loadUser(ctx, callerOf(request).userId), publicBase(request))),
+      ok(profileJson(ctx, loadUser(ctx, callerOf(request).userId), publicBase(ctx))),
     );
 
     app.post('/api/user/sync-profile', async (request) => {
@@ -199,7 +199,7 @@ export function userRoutes(ctx: ServiceContext): FastifyPluginAsync {
           nowIso(),
           user.id,
         );
-      return ok(profileJson(ctx, loadUser(ctx, user.id), publicBase(request)), {
+      return ok(profileJson(ctx, loadUser(ctx, user.id), publicBase(ctx)), {
         message: 'Profile synced',
       });
     });

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 
 import {
+  DEV_HEADERS,
   SERVICE_START_TIMEOUT_MS,
   startDevService,
   type RunningDevService,
@@ -36,7 +37,8 @@ afterEach(() => setLogSink(null));
 
 const EXCHANGE_BUDGET = 1000;
 
-const devPost = (path: string, body: unknown) => axios.post(`${service.url}${path}`, body);
+const devPost = (path: string, body: unknown) =>
+  axios.post(`${service.url}${path}`, body, { headers: DEV_HEADERS });
 
 /** How many of a fault's uses are left (0 once it is used up). */
 async function remainingUses(path: string): Promise<number> {

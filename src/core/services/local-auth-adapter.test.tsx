@@ -3,6 +3,7 @@ import axios from 'axios';
 import { PaperProvider } from 'react-native-paper';
 
 import {
+  DEV_HEADERS,
   SERVICE_START_TIMEOUT_MS,
   startDevService,
   type RunningDevService,
@@ -140,18 +141,22 @@ describe('local session', () => {
     const client = new LocalAuthClient(adapter.session);
     const before = client.getActiveSession()?.lastActiveToken;
     // Any refresh exchange would use up this fault, so an untouched fault proves none was made.
-    await axios.post(`${service.url}/dev/faults`, {
-      path: '/dev/auth/refresh',
-      count: 1,
-      status: 500,
-    });
+    await axios.post(
+      `${service.url}/dev/faults`,
+      {
+        path: '/dev/auth/refresh',
+        count: 1,
+        status: 500,
+      },
+      { headers: DEV_HEADERS },
+    );
     try {
       await client.refreshClient();
       await client.refreshClient();
       expect(client.getActiveSession()?.lastActiveToken).toBe(before);
       expect(await faults(service.url)).toEqual([expect.objectContaining({ remaining: 1 })]);
     } finally {
-      await axios.delete(`${service.url}/dev/faults`);
+      await axios.delete(`${service.url}/dev/faults`, { headers: DEV_HEADERS });
     }
   });
 
@@ -164,16 +169,20 @@ describe('local session', () => {
     const tokens: string[] = [];
     client.addTokenListener((t) => tokens.push(t));
 
-    await axios.post(`${shortLived.url}/dev/faults`, {
-      path: '/dev/auth/refresh',
-      count: 2,
-      delayMs: 1,
-    });
+    await axios.post(
+      `${shortLived.url}/dev/faults`,
+      {
+        path: '/dev/auth/refresh',
+        count: 2,
+        delayMs: 1,
+      },
+      { headers: DEV_HEADERS },
+    );
     try {
       await Promise.all([client.refreshClient(), client.refreshClient(), client.refreshClient()]);
       expect(await faults(shortLived.url)).toEqual([expect.objectContaining({ remaining: 1 })]);
     } finally {
-      await axios.delete(`${shortLived.url}/dev/faults`);
+      await axios.delete(`${shortLived.url}/dev/faults`, { headers: DEV_HEADERS });
     }
     const second = client.getActiveSession()!.lastActiveToken;
     expect(second).not.toBe(first);

@@ -1,6 +1,7 @@
 import axios from 'axios';
 
 import {
+  DEV_HEADERS,
   SERVICE_START_TIMEOUT_MS,
   startDevService,
   type RunningDevService,
@@ -162,7 +163,11 @@ describe('AlertRepository against the local deal service', () => {
     [503, ServerFailure],
   ])('maps a %s from the service and leaves the cache alone', async (status, kind) => {
     await root.cache.save('alerts', userAlertsKey(), [draft('Kept', { id: 'k' }).toJson()]);
-    await axios.post(`${service.url}/dev/faults`, { path: '/api/alerts*', count: 1, status });
+    await axios.post(
+      `${service.url}/dev/faults`,
+      { path: '/api/alerts*', count: 1, status },
+      { headers: DEV_HEADERS },
+    );
     const failure = failureOf(await repo.toggleAlert('00000000-0000-4000-8000-000000000000'));
     expect(failure).toBeInstanceOf(kind);
     expect(root.cache.get('alerts', userAlertsKey(), isJsonList)).toHaveLength(1);

@@ -1,6 +1,7 @@
 import axios from 'axios';
 
 import {
+  DEV_HEADERS,
   SERVICE_START_TIMEOUT_MS,
   startDevService,
   type RunningDevService,
@@ -35,7 +36,9 @@ describe('DealRepository against the local deal service', () => {
   let repo: DealRepository;
   let requests: string[];
   const dev = (path: string, body?: unknown) =>
-    body === undefined ? axios.delete(service.url + path) : axios.post(service.url + path, body);
+    body === undefined
+      ? axios.delete(service.url + path, { headers: DEV_HEADERS })
+      : axios.post(service.url + path, body, { headers: DEV_HEADERS });
 
   beforeAll(async () => {
     service = await startDevService();

@@ -2,6 +2,7 @@ import axios from 'axios';
 import { createMMKV } from 'react-native-mmkv';
 
 import {
+  DEV_HEADERS,
   SERVICE_START_TIMEOUT_MS,
   startDevService,
   type RunningDevService,
@@ -33,7 +34,8 @@ describe('UserRepository against the local deal service', () => {
   let repo: UserRepository;
   let sent: SentRequest[];
   let userKey: string;
-  const fault = (spec: Record<string, unknown>) => axios.post(`${service.url}/dev/faults`, spec);
+  const fault = (spec: Record<string, unknown>) =>
+    axios.post(`${service.url}/dev/faults`, spec, { headers: DEV_HEADERS });
 
   beforeAll(async () => {
     service = await startDevService();
@@ -221,10 +223,14 @@ describe('TelegramRepository against the local deal service', () => {
     const repo = root.container.read(telegramRepositoryProvider);
     expect(valueOf(await repo.getStatus()).isLinked).toBe(false);
     const link = valueOf(await repo.generateLinkToken());
-    await axios.post(`${service.url}/dev/telegram/link`, {
-      token: link.token,
-      telegramUsername: 'asha_r',
-    });
+    await axios.post(
+      `${service.url}/dev/telegram/link`,
+      {
+        token: link.token,
+        telegramUsername: 'asha_r',
+      },
+      { headers: DEV_HEADERS },
+    );
     const status = valueOf(await repo.getStatus());
     expect(status.isLinked).toBe(true);
     expect(status.telegramUsername).toBe('asha_r');
@@ -237,7 +243,11 @@ describe('TelegramRepository against the local deal service', () => {
   ] as const)(
     'gives a ServerFailure for an envelope without data at %s',
     async (path, op, message) => {
-      await axios.post(`${service.url}/dev/faults`, { path, count: 1, status: 200 });
+      await axios.post(
+        `${service.url}/dev/faults`,
+        { path, count: 1, status: 200 },
+        { headers: DEV_HEADERS },
+      );
       const repo = root.container.read(telegramRepositoryProvider);
       const result: Result<unknown> = await repo[op]();
       expect(failureOf(result)).toEqual(new ServerFailure(message));

@@ -2,6 +2,7 @@ import axios from 'axios';
 
 import type { FetchQueryOptions } from '@tanstack/react-query';
 import {
+  DEV_HEADERS,
   seedFacts,
   SERVICE_START_TIMEOUT_MS,
   startDevService,
@@ -200,11 +201,15 @@ describe('AuthNotifier against the local deal service', () => {
       await auth.signIn((await service.signUp()).token);
       await fillStores();
       if (status) {
-        await axios.post(`${service.url}/dev/faults`, {
-          path: '/api/user/fcm-token',
-          count: 1,
-          status,
-        });
+        await axios.post(
+          `${service.url}/dev/faults`,
+          {
+            path: '/api/user/fcm-token',
+            count: 1,
+            status,
+          },
+          { headers: DEV_HEADERS },
+        );
       }
 
       await auth.signOut();
@@ -365,11 +370,15 @@ describe('AuthNotifier against the local deal service', () => {
       const auth = root.container.read(authProvider);
       await settled(auth);
       await auth.signIn((await service.signUp()).token);
-      await axios.post(`${service.url}/dev/faults`, {
-        path: '/api/user/profile',
-        count: 1,
-        delayMs: 100,
-      });
+      await axios.post(
+        `${service.url}/dev/faults`,
+        {
+          path: '/api/user/profile',
+          count: 1,
+          delayMs: 100,
+        },
+        { headers: DEV_HEADERS },
+      );
       const user = root.container.read(userProvider);
       expect(user.state.isLoading).toBe(true);
 

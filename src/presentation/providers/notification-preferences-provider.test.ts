@@ -1,6 +1,10 @@
 import axios from 'axios';
 
-import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
+import {
+  DEV_HEADERS,
+  startDevService,
+  type RunningDevService,
+} from '../../../devservice/src/testing';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { setLogSink } from '../../core/utils/logger';
 import {
@@ -63,11 +67,15 @@ describe('NotificationPreferencesNotifier against the local deal service', () =>
   it('keeps the confirmed preferences when an update fails', async () => {
     await holder.loadPreferences();
     const before = holder.state.preferences;
-    await axios.post(`${service.url}/dev/faults`, {
-      path: '/api/user/notification-preferences',
-      count: 1,
-      status: 500,
-    });
+    await axios.post(
+      `${service.url}/dev/faults`,
+      {
+        path: '/api/user/notification-preferences',
+        count: 1,
+        status: 500,
+      },
+      { headers: DEV_HEADERS },
+    );
     expect(await holder.updateEmailFrequency('monthly')).toBe(false);
     expect(holder.state.preferences).toBe(before);
     expect(holder.state.isUpdating).toBe(false);

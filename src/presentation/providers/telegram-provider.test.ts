@@ -1,6 +1,10 @@
 import axios from 'axios';
 
-import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
+import {
+  DEV_HEADERS,
+  startDevService,
+  type RunningDevService,
+} from '../../../devservice/src/testing';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { setLogSink } from '../../core/utils/logger';
 import { DateTime } from '../../data/models/record-support';
@@ -60,15 +64,23 @@ describe('TelegramLinkNotifier against the local deal service', () => {
 
     expect(await holder.generateLinkToken()).toBe(true);
     const token = holder.state.linkToken!;
-    await axios.post(`${service.url}/dev/telegram/link`, { token: token.token });
+    await axios.post(
+      `${service.url}/dev/telegram/link`,
+      { token: token.token },
+      { headers: DEV_HEADERS },
+    );
     await holder.loadStatus();
     expect(holder.state.status?.isLinked).toBe(true);
 
-    await axios.post(`${service.url}/dev/faults`, {
-      path: '/api/telegram/status',
-      count: 1,
-      status: 502,
-    });
+    await axios.post(
+      `${service.url}/dev/faults`,
+      {
+        path: '/api/telegram/status',
+        count: 1,
+        status: 502,
+      },
+      { headers: DEV_HEADERS },
+    );
     await holder.loadStatus();
     expect(holder.state.status?.isLinked).toBe(true);
     expect(holder.state.linkToken).toBe(token);
@@ -79,11 +91,15 @@ describe('TelegramLinkNotifier against the local deal service', () => {
   it('yields false and sets the error when no token can be generated', async () => {
     const holder = root.container.read(telegramLinkProvider);
     await until(() => !holder.state.isLoading);
-    await axios.post(`${service.url}/dev/faults`, {
-      path: '/api/telegram/generate-link-token',
-      count: 1,
-      body: 'malformed',
-    });
+    await axios.post(
+      `${service.url}/dev/faults`,
+      {
+        path: '/api/telegram/generate-link-token',
+        count: 1,
+        body: 'malformed',
+      },
+      { headers: DEV_HEADERS },
+    );
     expect(await holder.generateLinkToken()).toBe(false);
     expect(holder.state.error).toBeDefined();
     expect(holder.state.linkToken).toBeUndefined();

@@ -1,6 +1,10 @@
 import axios from 'axios';
 
-import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
+import {
+  DEV_HEADERS,
+  startDevService,
+  type RunningDevService,
+} from '../../../devservice/src/testing';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { setLogSink } from '../../core/utils/logger';
 import { UserState, userProvider } from './user-provider';
@@ -14,7 +18,8 @@ describe('UserNotifier against the local deal service', () => {
   let service: RunningDevService;
   let root: TestRoot;
   let profileRequests: number;
-  const fault = (spec: Record<string, unknown>) => axios.post(`${service.url}/dev/faults`, spec);
+  const fault = (spec: Record<string, unknown>) =>
+    axios.post(`${service.url}/dev/faults`, spec, { headers: DEV_HEADERS });
 
   beforeAll(async () => {
     service = await startDevService();

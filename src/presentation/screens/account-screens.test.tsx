@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
 import {
+  DEV_HEADERS,
   SERVICE_START_TIMEOUT_MS,
   startDevService,
   type DevUser,
@@ -49,15 +50,16 @@ afterAll(async () => {
 });
 beforeEach(resetRouterDouble);
 afterEach(async () => {
-  await axios.delete(`${service.url}/dev/faults`);
-  await axios.post(`${service.url}/dev/clock`, { offsetSeconds: 0 });
+  await axios.delete(`${service.url}/dev/faults`, { headers: DEV_HEADERS });
+  await axios.post(`${service.url}/dev/clock`, { offsetSeconds: 0 }, { headers: DEV_HEADERS });
 });
 
 const fault = (path: string, status: number) =>
-  axios.post(`${service.url}/dev/faults`, { path, count: 1, status });
+  axios.post(`${service.url}/dev/faults`, { path, count: 1, status }, { headers: DEV_HEADERS });
 
 /** Plays a device whose clock is behind the service's: the session's token is refused once. */
-const refuseCurrentToken = () => axios.post(`${service.url}/dev/clock`, { offsetSeconds: 70 });
+const refuseCurrentToken = () =>
+  axios.post(`${service.url}/dev/clock`, { offsetSeconds: 70 }, { headers: DEV_HEADERS });
 
 /** One adapter as the screens meet it, with the ways its SDK can misbehave. */
 interface AdapterCase {

@@ -11,6 +11,7 @@ import AlertsScreen from './alerts-screen';
 import CreateAlertScreen from './create-alert-screen';
 import EditAlertScreen from './edit-alert-screen';
 import { resetRouterDouble, routerDouble, searchParams } from '../../../test/router-double';
+import { DEV_HEADERS } from '../../../devservice/src/testing';
 
 jest.mock('expo-router', () =>
   jest.requireActual('../../../test/router-double').expoRouterDouble(),
@@ -112,11 +113,15 @@ describe('CreateAlertScreen', () => {
   });
 
   it('a failed create keeps the form filled and enables the button again', async () => {
-    await axios.post(`${session.service.url}/dev/faults`, {
-      path: '/api/alerts',
-      count: 1,
-      status: 500,
-    });
+    await axios.post(
+      `${session.service.url}/dev/faults`,
+      {
+        path: '/api/alerts',
+        count: 1,
+        status: 500,
+      },
+      { headers: DEV_HEADERS },
+    );
     const { user } = await renderScreen(<CreateAlertScreen />, { root: session.root });
     await user.type(screen.getByLabelText('Alert Name *'), 'Watch');
     await user.type(screen.getByLabelText('Search Query *'), 'smart watch');
@@ -215,11 +220,15 @@ describe('two taps in the same frame submit once', () => {
 describe('a create whose answer is lost', () => {
   it('re-reads the list, and the retry gets the stored alert instead of a second one', async () => {
     // The service stores the alert at once but answers long after the client gave up.
-    await axios.post(`${session.service.url}/dev/faults`, {
-      path: '/api/alerts',
-      count: 1,
-      answerDelayMs: 4000,
-    });
+    await axios.post(
+      `${session.service.url}/dev/faults`,
+      {
+        path: '/api/alerts',
+        count: 1,
+        answerDelayMs: 4000,
+      },
+      { headers: DEV_HEADERS },
+    );
     // Long enough for the list's re-read on a busy machine, short of the held answer.
     const root = await createTestRoot(session.service.url, [], { timeoutMs: 1500 });
     await root.signIn(session.token);
@@ -248,11 +257,15 @@ describe('a slow list answer', () => {
 
   it('lands without putting back a list older than the one shown', async () => {
     // The list is read at once but its answer arrives 3 s later.
-    await axios.post(`${session.service.url}/dev/faults`, {
-      path: '/api/alerts',
-      count: 1,
-      answerDelayMs: 3000,
-    });
+    await axios.post(
+      `${session.service.url}/dev/faults`,
+      {
+        path: '/api/alerts',
+        count: 1,
+        answerDelayMs: 3000,
+      },
+      { headers: DEV_HEADERS },
+    );
     const holder = session.root.container.read(alertListProvider);
     const list = await renderScreen(<AlertsScreen />, { root: session.root });
     // The tab bar's reload on selecting Alerts.
@@ -349,11 +362,15 @@ describe('EditAlertScreen', () => {
     ],
   ])('a failed lookup shows "Retry" and is not kept: %s asks again', async (_way, again) => {
     const { id } = await storedAlert({ name: 'Kettle', query: 'electric kettle' });
-    await axios.post(`${session.service.url}/dev/faults`, {
-      path: `/api/alerts/${id}`,
-      count: 1,
-      status: 503,
-    });
+    await axios.post(
+      `${session.service.url}/dev/faults`,
+      {
+        path: `/api/alerts/${id}`,
+        count: 1,
+        status: 503,
+      },
+      { headers: DEV_HEADERS },
+    );
     searchParams.current = { id };
     const first = await renderScreen(<EditAlertScreen />, { root: session.root });
     expect(await screen.findByRole('button', { name: /Retry/ })).toBeOnTheScreen();

@@ -2,7 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import { useLocalSearchParams } from 'expo-router';
 
-import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
+import {
+  DEV_HEADERS,
+  startDevService,
+  type RunningDevService,
+} from '../../../devservice/src/testing';
 import { FakeAuthClient } from '../../../test/fake-auth-client';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { fakeAuthAdapter, renderScreen } from '../../../test/render-screen';
@@ -45,7 +49,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   setLogSink(restoreSink);
-  await axios.delete(`${service.url}/dev/faults`);
+  await axios.delete(`${service.url}/dev/faults`, { headers: DEV_HEADERS });
 });
 
 async function testRoot(): Promise<TestRoot> {
@@ -70,7 +74,11 @@ async function signedInClient(change: (user: AuthUser) => AuthUser = (u) => u) {
 
 async function fault(status: number) {
   // Through axios (Node's http here): the React Native test setup stubs fetch.
-  await axios.post(`${service.url}/dev/faults`, { path: '/api/auth/sync-user', count: 1, status });
+  await axios.post(
+    `${service.url}/dev/faults`,
+    { path: '/api/auth/sync-user', count: 1, status },
+    { headers: DEV_HEADERS },
+  );
 }
 
 const deadEnd = () => screen.queryByTestId('auth.deadEnd');

@@ -3,7 +3,11 @@ import axios from 'axios';
 import { router } from 'expo-router';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
+import {
+  DEV_HEADERS,
+  startDevService,
+  type RunningDevService,
+} from '../../../devservice/src/testing';
 import { fakeDeals } from '../../../test/fakes';
 import { createTestRoot } from '../../../test/harness';
 import { recordUrls } from '../../../test/repository-kit';
@@ -25,14 +29,15 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 afterEach(async () => {
-  await axios.delete(`${service.url}/dev/faults`);
+  await axios.delete(`${service.url}/dev/faults`, { headers: DEV_HEADERS });
   jest.clearAllMocks();
 });
 
 // Answers from the local deal service can take a while on a busy machine.
 const SLOW = { timeout: 10_000 };
 
-const fault = (body: Record<string, unknown>) => axios.post(`${service.url}/dev/faults`, body);
+const fault = (body: Record<string, unknown>) =>
+  axios.post(`${service.url}/dev/faults`, body, { headers: DEV_HEADERS });
 const cards = () => screen.queryAllByTestId(/^home\.dealCard\./);
 
 async function signedInHome() {

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
+  DEV_HEADERS,
   SERVICE_START_TIMEOUT_MS,
   startDevService,
   type RunningDevService,
@@ -143,7 +144,7 @@ describe('ProfileScreen', () => {
       service = await startDevService();
     }, SERVICE_START_TIMEOUT_MS);
     afterAll(() => service.close());
-    afterEach(() => axios.delete(`${service.url}/dev/faults`));
+    afterEach(() => axios.delete(`${service.url}/dev/faults`, { headers: DEV_HEADERS }));
 
     it.each([
       ['the removal succeeds', null, null, '✅ FCM token removed from backend'],
@@ -177,11 +178,15 @@ describe('ProfileScreen', () => {
           await sdkSignOut();
         };
         if (status) {
-          await axios.post(`${service.url}/dev/faults`, {
-            path: '/api/user/fcm-token',
-            count: 1,
-            status,
-          });
+          await axios.post(
+            `${service.url}/dev/faults`,
+            {
+              path: '/api/user/fcm-token',
+              count: 1,
+              status,
+            },
+            { headers: DEV_HEADERS },
+          );
         }
         const { user: u } = await renderScreen(<ProfileScreen />, {
           root,

@@ -7,6 +7,7 @@ import { notificationPreferencesProvider } from '../providers/notification-prefe
 import { currentSnackBar, hideSnackBar } from '../widgets/snack-bar';
 import { resetRouterDouble } from '../../../test/router-double';
 import SettingsScreen from './settings-screen';
+import { DEV_HEADERS } from '../../../devservice/src/testing';
 
 jest.mock('expo-router', () =>
   jest.requireActual('../../../test/router-double').expoRouterDouble(),
@@ -21,10 +22,14 @@ const session = signedInSession(() => {
 });
 
 const fault = (body: Record<string, unknown>) =>
-  axios.post(`${session.service.url}/dev/faults`, {
-    path: '/api/user/notification-preferences',
-    ...body,
-  });
+  axios.post(
+    `${session.service.url}/dev/faults`,
+    {
+      path: '/api/user/notification-preferences',
+      ...body,
+    },
+    { headers: DEV_HEADERS },
+  );
 
 async function openSheetWhenLoaded() {
   const rendered = await renderScreen(<SettingsScreen />, { root: session.root });

@@ -9,6 +9,7 @@ import { currentSnackBar, hideSnackBar } from '../widgets/snack-bar';
 import { TelegramLinkDialog } from '../widgets/telegram-link-dialog';
 import { resetRouterDouble, routerDouble } from '../../../test/router-double';
 import TelegramLinkScreen from './telegram-link-screen';
+import { DEV_HEADERS } from '../../../devservice/src/testing';
 
 jest.mock('expo-router', () =>
   jest.requireActual('../../../test/router-double').expoRouterDouble(),
@@ -23,7 +24,7 @@ const session = signedInSession(() => {
 });
 
 const fault = (path: string, body: Record<string, unknown>) =>
-  axios.post(`${session.service.url}/dev/faults`, { path, ...body });
+  axios.post(`${session.service.url}/dev/faults`, { path, ...body }, { headers: DEV_HEADERS });
 const GENERATE = '/api/telegram/generate-link-token';
 const STATUS = '/api/telegram/status';
 const settle = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));
@@ -102,7 +103,11 @@ describe('TelegramLinkScreen', () => {
     const { data } = await axios.post(`${session.service.url}${GENERATE}`, null, {
       headers: { Authorization: `Bearer ${session.token}` },
     });
-    await axios.post(`${session.service.url}/dev/telegram/link`, { token: data.data.token });
+    await axios.post(
+      `${session.service.url}/dev/telegram/link`,
+      { token: data.data.token },
+      { headers: DEV_HEADERS },
+    );
   }
 
   it('a linked account: the success text, then "/profile" after 2 seconds', async () => {
