@@ -21,6 +21,11 @@ export interface ServiceSettings {
    * catalogue needs a session too, as on a locked-down deployment.
    */
   publicCatalogue: boolean;
+  /**
+   * An update without "is_active" switches the alert on, as the alert record reads a
+   * missing on/off state, instead of keeping the stored one: a stricter service.
+   */
+  missingActiveIsOn: boolean;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -67,6 +72,9 @@ export function readSettings(
     bodyLimit: intSetting(env, 'DEVSERVICE_BODY_LIMIT', 64 * 1024, 1024, 16 * 1024 * 1024),
     publicCatalogue: !['0', 'false'].includes(
       env.DEVSERVICE_PUBLIC_CATALOGUE?.trim().toLowerCase() ?? '',
+    ),
+    missingActiveIsOn: ['on', '1'].includes(
+      env.DEVSERVICE_MISSING_ACTIVE?.trim().toLowerCase() ?? '',
     ),
   };
 }

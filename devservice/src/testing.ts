@@ -18,6 +18,8 @@ export interface StartOptions {
   tokenTtlSeconds?: number;
   /** False locks trending, search and product pages behind a token (open by default). */
   publicCatalogue?: boolean;
+  /** True reads an alert update without "is_active" as switching it on (off by default). */
+  missingActiveIsOn?: boolean;
 }
 
 export interface RunningDevService {
@@ -91,6 +93,7 @@ export async function startDevService(opts: StartOptions = {}): Promise<RunningD
     dataDir,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? 60,
     publicCatalogue: opts.publicCatalogue ?? true,
+    missingActiveIsOn: opts.missingActiveIsOn ?? false,
   };
   const { app, ctx } = await buildService({ settings });
   await app.listen({ host: '127.0.0.1', port: 0 });
