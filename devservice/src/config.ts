@@ -26,6 +26,11 @@ export interface ServiceSettings {
    * address the service listens on, once it listens.
    */
   publicUrl: string | null;
+  /**
+   * An update without "is_active" switches the alert on, as the alert record reads a
+   * missing on/off state, instead of keeping the stored one: a stricter service.
+   */
+  missingActiveIsOn: boolean;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -96,6 +101,9 @@ export function readSettings(
       env.DEVSERVICE_PUBLIC_CATALOGUE?.trim().toLowerCase() ?? '',
     ),
     publicUrl: urlSetting(env, 'DEVSERVICE_PUBLIC_URL'),
+    missingActiveIsOn: ['on', '1'].includes(
+      env.DEVSERVICE_MISSING_ACTIVE?.trim().toLowerCase() ?? '',
+    ),
   };
 }
 

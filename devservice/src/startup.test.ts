@@ -19,6 +19,7 @@ describe('settings', () => {
       jwtSecret: null,
       allowRemote: false,
       publicCatalogue: true,
+      missingActiveIsOn: false,
     });
     expect(s.dataDir).toBe(path.resolve(__dirname, '..', '.data'));
   });
@@ -42,6 +43,16 @@ describe('settings', () => {
     ['', true],
   ])('DEVSERVICE_PUBLIC_CATALOGUE=%j opens the catalogue to guests: %s', (value, open) => {
     expect(readSettings({ DEVSERVICE_PUBLIC_CATALOGUE: value }).publicCatalogue).toBe(open);
+  });
+
+  it.each([
+    ['on', true],
+    [' ON ', true],
+    ['1', true],
+    ['keep', false],
+    ['', false],
+  ])('DEVSERVICE_MISSING_ACTIVE=%j reads a missing "is_active" as on: %s', (value, on) => {
+    expect(readSettings({ DEVSERVICE_MISSING_ACTIVE: value }).missingActiveIsOn).toBe(on);
   });
 
   it.each([

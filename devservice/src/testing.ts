@@ -22,6 +22,8 @@ export interface StartOptions {
   publicCatalogue?: boolean;
   /** The address links in answers lead to (where the service listens by default). */
   publicUrl?: string;
+  /** True reads an alert update without "is_active" as switching it on (off by default). */
+  missingActiveIsOn?: boolean;
 }
 
 export interface RunningDevService {
@@ -101,6 +103,7 @@ export async function startDevService(opts: StartOptions = {}): Promise<RunningD
     tokenTtlSeconds: opts.tokenTtlSeconds ?? 60,
     publicCatalogue: opts.publicCatalogue ?? true,
     publicUrl: opts.publicUrl ?? null,
+    missingActiveIsOn: opts.missingActiveIsOn ?? false,
   };
   const { app, ctx } = await buildService({ settings });
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -229,3 +229,22 @@ describe('creating with an Idempotency-Key', () => {
     expect((await pending).status).toBe(201);
   });
 });
+
+describe('an update without "is_active"', () => {
+  const strict = setupHarness({ missingActiveIsOn: true });
+
+  it.each([
+    ['keeps the stored state by default', () => h, undefined, false],
+    ['switches it on when set to read it as on', () => strict, undefined, true],
+    ['follows a sent state either way', () => strict, false, false],
+  ])('%s', async (_case, harness, sent, expected) => {
+    const service = harness();
+    const { json } = await service.api('POST', '/api/alerts', { body: createBody });
+    await service.api('PATCH', `/api/alerts/${json.data.id}/toggle`);
+    const { is_active: _dropped, ...body } = json.data;
+    const updated = await service.api('PUT', `/api/alerts/${json.data.id}`, {
+      body: sent === undefined ? body : { ...body, is_active: sent },
+    });
+    expect(updated.json.data.is_active).toBe(expected);
+  });
+});

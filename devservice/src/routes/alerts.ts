@@ -196,6 +196,8 @@ export function alertRoutes(ctx: ServiceContext): FastifyPluginAsync {
       const userId = callerOf(request).userId;
       const existing = find(userId, request.params.id);
       const body = parse(alertBody, request.body);
+      // A missing on/off state keeps the stored one, unless set to read it as on.
+      const isActive = body.is_active ?? (ctx.settings.missingActiveIsOn ? true : null);
       ctx.db
         .prepare(
           `UPDATE alerts SET name = ?, query = ?, max_price = ?, min_discount = ?, categories = ?, keywords = ?, brands = ?,
@@ -209,7 +211,7 @@ export function alertRoutes(ctx: ServiceContext): FastifyPluginAsync {
           JSON.stringify(body.categories ?? []),
           JSON.stringify(body.keywords ?? []),
           JSON.stringify(body.brands ?? []),
-          body.is_active == null ? existing.is_active : body.is_active ? 1 : 0,
+          isActive == null ? existing.is_active : isActive ? 1 : 0,
           body.frequency,
           JSON.stringify(body.channels),
           nowIso(),

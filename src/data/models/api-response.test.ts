@@ -1,4 +1,4 @@
-import { ApiResponse, PaginationMeta, _safeToInt, listReader } from './api-response';
+import { ApiResponse, PaginationMeta, _safeToInt, listReader, skippedCount } from './api-response';
 
 const item = (json: Record<string, unknown>) => String(json.id);
 
@@ -24,6 +24,17 @@ describe('ApiResponse.fromJson', () => {
       listReader(strict),
     );
     expect(r.data).toEqual(['1', '4']);
+    expect(skippedCount(r.data!)).toBe(2);
+    expect(JSON.stringify(r.data)).toBe('["1","4"]');
+  });
+
+  it.each([
+    ['a list read whole', () => listReader(item)([{ id: 1 }]), 0],
+    ['a list built from a read one', () => listReader(item)([3, { id: 1 }]).map((x) => x), 0],
+    ['a list it never read', () => [1, 2], 0],
+    ['"data" that is not a list', () => listReader(item)({ id: 1 }), 0],
+  ])('skippedCount of %s is %p', (_case, list, count) => {
+    expect(skippedCount(list())).toBe(count);
   });
 
   it('keeps error and message, and leaves null data absent', () => {

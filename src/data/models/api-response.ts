@@ -110,9 +110,12 @@ export class ApiResponse<T> {
   }
 }
 
+const SKIPPED = Symbol('skipped');
+
 /**
  * The elements of a list that read as records. One that is not an object, or does not
- * read, is skipped and logged: a single bad record must not hide all the others.
+ * read, is skipped and logged: a single bad record must not hide all the others. How
+ * many were skipped rides on the list (see `skippedCount`), so a screen can say so.
  */
 export function readEach<T>(
   items: readonly unknown[],
@@ -120,15 +123,27 @@ export function readEach<T>(
   what: string,
 ): T[] {
   const read: T[] = [];
+  let skipped = 0;
   items.forEach((item, index) => {
     try {
       if (!isJsonObject(item)) throw new TypeError('expected an object');
       read.push(readItem(item));
     } catch (error) {
+      skipped += 1;
       logger.warning(`Skipped unreadable ${what} ${index}: ${describeError(error)}`);
     }
   });
+  // Not enumerable: the list still compares, copies and serialises as a plain list.
+  Object.defineProperty(read, SKIPPED, { value: skipped });
   return read;
+}
+
+/**
+ * How many elements `readEach` left out of this list; 0 for a list it did not read. A
+ * list built from it (mapped, filtered, concatenated) no longer carries the count.
+ */
+export function skippedCount(list: readonly unknown[]): number {
+  return (list as { [SKIPPED]?: number })[SKIPPED] ?? 0;
 }
 
 /** Reader for a "data" list: a non-list gives an empty list; unreadable elements are skipped. */

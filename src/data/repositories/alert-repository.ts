@@ -107,11 +107,11 @@ export class AlertRepository {
   updateAlert(id: string, alert: AlertModel): Promise<Result<AlertModel>> {
     return guard(this.logger, 'updateAlert', async () => {
       const user = await this.callUser();
-      // The on/off state changes only through toggle, and the form does not show it: left
-      // out, the service keeps the current one, so an edit cannot switch an alert back on.
-      const { is_active: _onOff, ...body } = alert.toJson();
+      // The whole record, "is_active" included: a service that reads a missing on/off
+      // state as on would switch a paused alert back on. The edit form sends the state
+      // the alert had when the form opened.
       const updated = requireData(
-        await this.apiService.updateAlert(id, body),
+        await this.apiService.updateAlert(id, alert.toJson()),
         'Failed to update alert',
       );
       await this.dropCachedAlerts(user);

@@ -7,6 +7,7 @@ import {
 import { left, right, type Result } from '../../core/utils/either';
 import { setLogSink } from '../../core/utils/logger';
 import { AlertModel } from '../../data/models/alert-model';
+import { listReader } from '../../data/models/api-response';
 import { DateTime } from '../../data/models/record-support';
 import {
   alertByIdProvider,
@@ -165,24 +166,61 @@ describe('AlertListNotifier with answers out of order', () => {
     expect(notifier.state).toMatchObject({ alerts: [a2], isLoading: false });
     expect(repository.getAlerts).toHaveBeenCalledTimes(2);
   });
+});
 
-  it('an older answer still lands when the newer load failed, and loading ends with the newer', async () => {
-    const { repository, notifier } = setup();
-    const slow = deferred<Result<AlertModel[]>>();
-    const newer = deferred<Result<AlertModel[]>>();
-    repository.getAlerts.mockReturnValueOnce(slow.promise).mockReturnValueOnce(newer.promise);
-    const first = notifier.loadAlerts();
-    const second = notifier.loadAlerts();
-    slow.resolve(right([a1]));
-    await first;
-    expect(notifier.state).toMatchObject({ alerts: [a1], isLoading: true });
-    newer.resolve(left(new ServerFailure('Request timeout')));
-    await second;
-    expect(notifier.state).toMatchObject({
-      alerts: [a1],
-      isLoading: false,
-      error: 'Request timeout',
+describe('AlertListNotifier create whose answer was lost', () => {
+  const sent = new AlertModel({ name: 'Air fryer', query: 'air fryer', createdAt: DateTime.now() });
+  const storedAs = (id: string) =>
+    AlertModel.fromJson({
+      ...sent.toJson(),
+      id,
+      user_id: 'u1',
+      created_at: '2026-03-05T10:00:00Z',
     });
+  const timeout = new TimeoutFailure('Request timeout. Please try again.');
+
+  it.each([
+    ['a time-out', timeout],
+    ['a lost connection', new NoInternetFailure('No internet connection.')],
+  ])('after %s, a re-read that finds it reports it created, without an error', async (_c, lost) => {
+    const { repository, notifier } = setup([a1]);
+    await notifier.loadAlerts();
+    repository.createAlert.mockResolvedValueOnce(left(lost));
+    repository.getAlerts.mockResolvedValueOnce(right([storedAs('new'), a1]));
+    expect(await notifier.createAlert(sent, 'key-1')).toBe(true);
+    expect(notifier.state).toMatchObject({ isLoading: false, error: undefined });
+    expect(notifier.state.alerts.map((a) => a.id)).toEqual(['new', 'a1']);
+  });
+
+  it.each([
+    ['does not hold it', async () => right([a1])],
+    ['holds only an equal alert it held before', async () => right([storedAs('old')])],
+    ['fails', async () => left(timeout)],
+  ])('reports a failure when the re-read %s', async (_case, reread) => {
+    const { repository, notifier } = setup([storedAs('old')]);
+    await notifier.loadAlerts();
+    repository.createAlert.mockResolvedValueOnce(left(timeout));
+    repository.getAlerts.mockImplementationOnce(reread as never);
+    expect(await notifier.createAlert(sent, 'key-1')).toBe(false);
+    expect(notifier.state).toMatchObject({ isLoading: false, error: timeout.message });
+  });
+});
+
+describe('AlertListNotifier hidden alerts', () => {
+  it('counts the alerts of the last list that did not read, and keeps the count on a failure', async () => {
+    const { repository, notifier } = setup();
+    const read = listReader(AlertModel.fromJson, 'alert');
+    repository.getAlerts.mockResolvedValueOnce(
+      right(read([a1.toJson(), { name: 'no query' }, 'not an object'])),
+    );
+    await notifier.loadAlerts();
+    expect(notifier.state).toMatchObject({ alerts: [a1], hiddenCount: 2 });
+    repository.getAlerts.mockResolvedValueOnce(left(new ServerFailure('Failed to get alerts')));
+    await notifier.loadAlerts();
+    expect(notifier.state.hiddenCount).toBe(2);
+    repository.getAlerts.mockResolvedValueOnce(right(read([a1.toJson()])));
+    await notifier.loadAlerts();
+    expect(notifier.state.hiddenCount).toBe(0);
   });
 });
 

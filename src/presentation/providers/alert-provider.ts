@@ -1,12 +1,14 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { isPassingFailure, NoInternetFailure, TimeoutFailure } from '../../core/error/failures';
-import type { Result } from '../../core/utils/either';
+import { right, type Result } from '../../core/utils/either';
 import { print } from '../../core/utils/logger';
 import type { AlertModel } from '../../data/models/alert-model';
+import { skippedCount } from '../../data/models/api-response';
 import type { AlertRepository } from '../../data/repositories/alert-repository';
 import { notifierProvider, StateNotifier, type ProviderContainer } from './container';
 import { useContainer } from './hooks';
+import { NewestAnswer } from './newest-answer';
 import { alertRepositoryProvider, queryClientProvider } from './providers';
 
 // ---- AlertListState -----------------------------------------------------------
@@ -15,6 +17,7 @@ export interface AlertListStateChanges {
   alerts?: readonly AlertModel[];
   isLoading?: boolean;
   error?: string;
+  hiddenCount?: number;
 }
 
 /** The signed-in user's alerts as the alerts screen shows them. */
@@ -23,6 +26,8 @@ export class AlertListState {
     readonly alerts: readonly AlertModel[] = [],
     readonly isLoading: boolean = false,
     readonly error: string | undefined = undefined,
+    /** Alerts of the last list that did not read and are left out of `alerts`. */
+    readonly hiddenCount: number = 0,
   ) {
     Object.freeze(this);
   }
@@ -33,8 +38,32 @@ export class AlertListState {
       changes.alerts ?? this.alerts,
       changes.isLoading ?? this.isLoading,
       changes.error,
+      changes.hiddenCount ?? this.hiddenCount,
     );
   }
+}
+
+// ---- What a create asked for ---------------------------------------------------
+
+/** Keys the service fills in itself; the rest of an alert's JSON is what the shopper asked for. */
+const SERVICE_KEPT = [
+  'id',
+  'user_id',
+  'created_at',
+  'updated_at',
+  'notification_count',
+  'last_triggered_at',
+] as const;
+
+/**
+ * The alert as the shopper asked for it, in its wire form without the keys the service
+ * keeps: equal for a new alert and the alert the service stored from it, and for two
+ * forms that send the same body ("1299.50" and "1299.5" both send 1299.5).
+ */
+export function alertIntent(alert: AlertModel): string {
+  const json: Record<string, unknown> = alert.toJson();
+  for (const key of SERVICE_KEPT) delete json[key];
+  return JSON.stringify(json);
 }
 
 // ---- AlertListNotifier --------------------------------------------------------
@@ -48,64 +77,80 @@ export type AlertListRepository = Pick<
 /**
  * Loads the alert list and applies each confirmed change to it locally instead of
  * reloading. Loads are not guarded against overlap (the alerts screen and the tab bar may
- * both ask), so answers can arrive out of order: a slow answer from before a newer one,
- * or from before a change the list already holds, would put back an older list (one
- * without the alert just created). Each load therefore takes a ticket, and the newest
- * answer wins whenever it arrives.
+ * both ask), so answers can arrive out of order: only the newest load's answer is shown,
+ * and one asked before a change the list already holds (a list without the alert just
+ * created) is asked again.
  */
 export class AlertListNotifier extends StateNotifier<AlertListState> {
-  /** Tickets: of the last load started, of the newest list shown, and of the loads a change outdated. */
-  private started = 0;
-  private shown = 0;
-  private changedAfter = 0;
+  private readonly loads = new NewestAnswer();
+  /** Counts the confirmed changes applied to the list. */
+  private changes = 0;
 
   constructor(private readonly repository: AlertListRepository) {
     super(new AlertListState());
   }
 
   async loadAlerts(): Promise<void> {
+    await this.fetchList();
+  }
+
+  /** Loads the list; resolves with what the service answered (shown or not), or null on failure. */
+  private async fetchList(): Promise<readonly AlertModel[] | null> {
     print(`📥 loadAlerts called - refresh: true, currentIsLoading: ${this.state.isLoading}`);
     print('⏳ Setting isLoading=true, clearing previous error');
     const current = this.staleGuard();
-    const ticket = ++this.started;
+    const newest = this.loads.begin();
+    const changes = this.changes;
     this.state = this.state.copyWith({ isLoading: true });
     print('🔄 Calling repository.getAlerts(forceRefresh: true)');
     const result = await this.repository.getAlerts(true);
-    if (!current() || ticket < this.shown) return;
+    const answered = result.fold(
+      () => null,
+      (alerts) => alerts,
+    );
+    if (!current() || !newest()) return answered;
     // Asked before a change that the list already shows: this list may lack it, so ask
     // again rather than show it (the caller's await covers the new answer).
-    if (ticket <= this.changedAfter) return this.loadAlerts();
-    // An older load landing while a newer one runs shows its list; the newer one ends the loading.
-    const isLoading = ticket !== this.started;
+    if (changes !== this.changes) return this.fetchList();
     result.fold(
       (failure) => {
         print(`❌ getAlerts failed: ${failure.message}`);
-        this.state = this.state.copyWith({ isLoading, error: failure.message });
+        this.state = this.state.copyWith({ isLoading: false, error: failure.message });
       },
       (alerts) => {
         print(`✅ getAlerts succeeded: ${alerts.length} alerts`);
-        this.shown = ticket;
-        this.state = this.state.copyWith({ alerts, isLoading });
+        this.state = this.state.copyWith({
+          alerts,
+          isLoading: false,
+          hiddenCount: skippedCount(alerts),
+        });
       },
     );
+    return answered;
   }
 
   async createAlert(alert: AlertModel, idempotencyKey?: string): Promise<boolean> {
     const current = this.staleGuard();
+    const known = new Set(this.state.alerts.map((a) => a.id));
     const result = await this.repository.createAlert(alert, idempotencyKey);
     const failure = result.fold(
       (f) => f,
       () => null,
     );
     if (failure instanceof TimeoutFailure || failure instanceof NoInternetFailure) {
-      await this.reread(current, failure.message);
+      // The request may have reached the service with only its answer lost: the list as
+      // it stands now says whether the alert was stored. One the list held before this
+      // create is an earlier alert with the same values, not this one.
+      const intent = alertIntent(alert);
+      const stored = (await this.fetchList())?.find(
+        (a) => !known.has(a.id) && alertIntent(a) === intent,
+      );
+      if (stored) return this.settle(current, right(stored), (found) => this.withCreated(found));
+      // `error` keeps the message of what failed.
+      if (current()) this.state = this.state.copyWith({ error: failure.message });
       return false;
     }
-    return this.settle(current, result, (created) =>
-      this.state.alerts.some((a) => a.id === created.id)
-        ? this.replace(created.id, created)
-        : [...this.state.alerts, created],
-    );
+    return this.settle(current, result, (created) => this.withCreated(created));
   }
 
   async updateAlert(id: string, alert: AlertModel): Promise<boolean> {
@@ -135,10 +180,11 @@ export class AlertListNotifier extends StateNotifier<AlertListState> {
     this.state = new AlertListState();
   }
 
-  /** The list as the service holds it now; `error` keeps the message of what failed. */
-  private async reread(current: () => boolean, error: string): Promise<void> {
-    await this.loadAlerts();
-    if (current()) this.state = this.state.copyWith({ error });
+  /** The list with a created alert: in its place when a load already brought it, else at the end. */
+  private withCreated(created: AlertModel): AlertModel[] {
+    return this.state.alerts.some((a) => a.id === created.id)
+      ? this.replace(created.id, created)
+      : [...this.state.alerts, created];
   }
 
   private replace(id: string, next: AlertModel): AlertModel[] {
@@ -163,7 +209,7 @@ export class AlertListNotifier extends StateNotifier<AlertListState> {
       (value) => {
         if (applies) {
           this.state = this.state.copyWith({ alerts: edit(value) });
-          this.changedAfter = this.started;
+          this.changes += 1;
         }
         return true;
       },

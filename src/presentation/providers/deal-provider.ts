@@ -8,6 +8,7 @@ import { guard } from '../../data/repositories/repository-support';
 import { ProductApiService } from '../../data/services/product-api-service';
 import { notifierProvider, provider, StateNotifier, type ProviderContainer } from './container';
 import { useContainer } from './hooks';
+import { NewestAnswer } from './newest-answer';
 import {
   dealRepositoryProvider,
   httpClientProvider,
@@ -119,9 +120,12 @@ export const trendingDealsProvider = notifierProvider('trendingDealsProvider', (
 
 /**
  * The "For You" list. A refresh, or a load while the list is still empty, may run
- * beside a load already in flight; the later answer wins.
+ * beside a load already in flight; the answer of the load started last wins, whichever
+ * arrives last.
  */
 export class PersonalizedDealsNotifier extends StateNotifier<DealListState> {
+  private readonly loads = new NewestAnswer();
+
   constructor(private readonly repository: DealRepository) {
     super(new DealListState());
   }
@@ -135,11 +139,12 @@ export class PersonalizedDealsNotifier extends StateNotifier<DealListState> {
       return;
     }
     const current = this.staleGuard();
+    const newest = this.loads.begin();
     const page = refresh ? 0 : this.state.currentPage;
     this.state = this.state.copyWith({ isLoading: true });
     print('⏳ Setting isLoading=true');
     const result = await this.repository.getPersonalizedDeals({ forceRefresh: refresh, page });
-    if (!current()) return;
+    if (!current() || !newest()) return;
     result.fold(
       (failure) => {
         print(`❌ Failed to load personalized deals: ${failure.message}`);

@@ -1,6 +1,7 @@
 import { ServerFailure } from '../../core/error/failures';
 import { left, right, type Result } from '../../core/utils/either';
 import { setLogSink } from '../../core/utils/logger';
+import { listReader } from '../../data/models/api-response';
 import { NotificationModel, NotificationType } from '../../data/models/notification-model';
 import { DateTime } from '../../data/models/record-support';
 import { ProviderContainer, overrideWithValue } from './container';
@@ -261,3 +262,29 @@ describe('NotificationListNotifier reset', () => {
     expect(repository.getNotifications).toHaveBeenLastCalledWith(1, false);
   });
 });
+
+describe('NotificationListNotifier hidden notifications', () => {
+  const read = listReader(NotificationModel.fromJson, 'notification');
+  const unreadable = { id: 'x', type: 'promo' };
+
+  it('counts those of every loaded page that did not read; a refresh counts afresh', async () => {
+    const { repository, notifier } = setup();
+    repository.getNotifications
+      .mockResolvedValueOnce(right(read([...page(0, 19), unreadable].map(json))))
+      .mockResolvedValueOnce(right(read([unreadable, note('n20').toJson(), unreadable])))
+      .mockResolvedValueOnce(right(read([note('n0').toJson()])));
+    await notifier.refresh();
+    // The page was full as sent, so more may follow.
+    expect(notifier.state).toMatchObject({ hiddenCount: 1, hasMore: true, currentPage: 2 });
+    expect(notifier.state.notifications).toHaveLength(19);
+    await notifier.loadNotifications();
+    expect(repository.getNotifications).toHaveBeenLastCalledWith(2, false);
+    expect(notifier.state.hiddenCount).toBe(3);
+    await notifier.refresh();
+    expect(notifier.state.hiddenCount).toBe(0);
+  });
+});
+
+function json(item: NotificationModel | Record<string, unknown>) {
+  return item instanceof NotificationModel ? item.toJson() : item;
+}

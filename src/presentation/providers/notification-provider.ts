@@ -1,11 +1,13 @@
 import { print } from '../../core/utils/logger';
 import type { NotificationModel } from '../../data/models/notification-model';
+import { skippedCount } from '../../data/models/api-response';
 import { DateTime } from '../../data/models/record-support';
 import {
   NOTIFICATION_PAGE_SIZE,
   type NotificationRepository,
 } from '../../data/repositories/notification-repository';
 import { derivedProvider, notifierProvider, StateNotifier } from './container';
+import { NewestAnswer } from './newest-answer';
 import { notificationRepositoryProvider } from './providers';
 
 // ---- NotificationListState ----------------------------------------------------
@@ -17,6 +19,7 @@ export interface NotificationListStateChanges {
   unreadCount?: number;
   hasMore?: boolean;
   currentPage?: number;
+  hiddenCount?: number;
 }
 
 /** The loaded pages of the feed with the unread count. Pages count from 1. */
@@ -28,6 +31,8 @@ export class NotificationListState {
     readonly unreadCount: number = 0,
     readonly hasMore: boolean = true,
     readonly currentPage: number = 1,
+    /** Notifications of the loaded pages that did not read and are left out of the list. */
+    readonly hiddenCount: number = 0,
   ) {
     Object.freeze(this);
   }
@@ -41,6 +46,7 @@ export class NotificationListState {
       changes.unreadCount ?? this.unreadCount,
       changes.hasMore ?? this.hasMore,
       changes.currentPage ?? this.currentPage,
+      changes.hiddenCount ?? this.hiddenCount,
     );
   }
 }
@@ -59,11 +65,11 @@ export type NotificationListRepository = Pick<
  * start, tab selection, pull, push message) always goes ahead and starts again from page 1.
  */
 export class NotificationListNotifier extends StateNotifier<NotificationListState> {
-  // Bumped by every refresh. A load's answer is applied only if no refresh started
-  // after it: a plain load overtaken by a refresh would otherwise append its page to
-  // the fresh first page (the tab and the screen both load on opening, so the same
-  // page would show twice), and an older refresh would overwrite a newer one.
-  private refreshes = 0;
+  // Only the newest load's answer is applied: a plain load overtaken by a refresh would
+  // otherwise append its page to the fresh first page (the tab and the screen both load
+  // on opening, so the same page would show twice), and an older refresh would
+  // overwrite a newer one.
+  private readonly loads = new NewestAnswer();
 
   constructor(private readonly repository: NotificationListRepository) {
     super(new NotificationListState());
@@ -72,12 +78,11 @@ export class NotificationListNotifier extends StateNotifier<NotificationListStat
   async loadNotifications({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (this.state.isLoading && !refresh) return;
     const page = refresh ? 1 : this.state.currentPage;
-    if (refresh) this.refreshes += 1;
     const current = this.staleGuard();
-    const refreshes = this.refreshes;
+    const newest = this.loads.begin();
     this.state = this.state.copyWith({ isLoading: true });
     const result = await this.repository.getNotifications(page, refresh);
-    if (!current() || refreshes !== this.refreshes) return;
+    if (!current() || !newest()) return;
     const loaded = result.fold(
       (failure) => {
         this.state = this.state.copyWith({ isLoading: false, error: failure.message });
@@ -86,8 +91,10 @@ export class NotificationListNotifier extends StateNotifier<NotificationListStat
       (received) => {
         this.state = this.state.copyWith({
           notifications: refresh ? received : [...this.state.notifications, ...received],
+          hiddenCount: (refresh ? 0 : this.state.hiddenCount) + skippedCount(received),
           isLoading: false,
-          hasMore: received.length >= NOTIFICATION_PAGE_SIZE,
+          // A page is full by what the service sent: one left out does not end the feed.
+          hasMore: received.length + skippedCount(received) >= NOTIFICATION_PAGE_SIZE,
           currentPage: page + 1,
         });
         return true;

@@ -3,6 +3,7 @@ import { describeError, Logger } from '../../core/utils/logger';
 import type { DealModel } from '../../data/models/deal-model';
 import { PAGE_SIZE, type DealRepository } from '../../data/repositories/deal-repository';
 import { notifierProvider, StateNotifier } from './container';
+import { NewestAnswer } from './newest-answer';
 import { dealRepositoryProvider, localStorageProvider } from './providers';
 
 // ---- SearchState --------------------------------------------------------------
@@ -43,6 +44,11 @@ export interface SearchOptions {
  * reset, is dropped.
  */
 export class SearchResultsNotifier extends StateNotifier<SearchState> {
+  // A pull (`forceRefresh`) may start a search while another runs; only the newest
+  // one's answer is applied, so an older one can neither end the loading early nor
+  // put its results back afterwards.
+  private readonly searches = new NewestAnswer();
+
   constructor(private readonly repository: DealRepository) {
     super(new SearchState());
   }
@@ -59,9 +65,10 @@ export class SearchResultsNotifier extends StateNotifier<SearchState> {
       this.state = new SearchState([], true, undefined, true, 0, query);
     }
     const current = this.staleGuard();
+    const newest = this.searches.begin();
     const page = loadMore ? this.state.currentPage : 0;
     const result = await this.repository.searchDeals(query, page);
-    if (!this.mounted || !current()) return;
+    if (!this.mounted || !current() || !newest()) return;
     result.fold(
       (failure) => {
         this.state = this.state.copyWith({ isLoading: false, error: failure.message });

@@ -1,5 +1,6 @@
 import { AlertModel } from '../../data/models/alert-model';
 import { DateTime } from '../../data/models/record-support';
+import { alertIntent } from '../providers/alert-provider';
 import {
   buildAlertUpdate,
   buildNewAlert,
@@ -37,6 +38,31 @@ describe('alert form filters keep the previous text when a keystroke does not pa
     ['rating may be cleared', filterRating, '4', '', ''],
   ])('%s', (_case, filter, previous, typed, held) => {
     expect(filter(previous, typed)).toBe(held);
+  });
+
+  // Prices may have paise, so a point can always be typed.
+  it.each([
+    ['takes a point', '1299', '1299.', '1299.'],
+    ['takes paise', '1299.5', '1299.55', '1299.55'],
+    ['refuses a third decimal', '1299.55', '1299.555', '1299.55'],
+    ['refuses a second point', '12.5', '12.5.', '12.5'],
+    ['lets a digit go from a longer pasted fraction', '1299.567', '129.567', '129.567'],
+  ])('price %s', (_case, previous, typed, held) => {
+    expect(filterPrice(previous, typed)).toBe(held);
+  });
+
+  // A point only where the alert was stored with a fractional discount.
+  it.each([
+    [false, '12', '12.', '12'],
+    [true, '12', '12.', '12.'],
+    [true, '12.5', '12.', '12.'],
+    [true, '12.5', '12.55', '12.55'],
+    [true, '12.55', '12.555', '12.55'],
+    [false, '', '12.5', ''],
+    [true, '', '12.5', '12.5'],
+    [true, '', '100.5', ''],
+  ])('discount with decimals %p: %p then %p holds %p', (decimals, previous, next, held) => {
+    expect(filterDiscount(previous, next, decimals)).toBe(held);
   });
 });
 
@@ -93,6 +119,13 @@ describe('validateAlertForm', () => {
     ['a blank query', { query: ' ' }, false, { query: 'Please enter a search query' }],
     ['an empty discount', { minDiscount: '' }, false, {}],
     ['a discount of 100', { minDiscount: '100' }, false, {}],
+    ['a stored fractional discount', { minDiscount: '12.5' }, false, {}],
+    [
+      'a fractional discount above 100',
+      { minDiscount: '100.5' },
+      false,
+      { minDiscount: 'Discount must be between 0 and 100' },
+    ],
     [
       'a discount of 101',
       { minDiscount: '101' },
@@ -181,8 +214,31 @@ describe('records built by the form', () => {
     created_at: '2026-01-01T00:00:00Z',
   });
 
-  it('fills limits as whole numbers (999.5 → 1000, 20.0 → 20)', () => {
-    expect(formValuesOf(stored)).toMatchObject({ maxPrice: '1000', minDiscount: '20' });
+  it.each([
+    [999.5, 20.0, '999.5', '20'],
+    [1299.5, 12.5, '1299.5', '12.5'],
+    [1299.99, 0, '1299.99', '0'],
+    [undefined, undefined, '', ''],
+  ])('fills limits exactly as stored: %p and %p show %p and %p', (price, discount, shown, off) => {
+    const alert = new AlertModel({ ...stored, maxPrice: price, minDiscount: discount });
+    expect(formValuesOf(alert)).toMatchObject({ maxPrice: shown, minDiscount: off });
+  });
+
+  it('an update that changes only the name keeps 1299.5 and 12.5 exactly', () => {
+    const loaded = stored.copyWith({ maxPrice: 1299.5, minDiscount: 12.5 });
+    const values = { ...formValuesOf(loaded), name: 'Renamed' };
+    const json = buildAlertUpdate(loaded, values, now).toJson();
+    expect(json).toMatchObject({ name: 'Renamed', max_price: 1299.5, min_discount: 12.5 });
+  });
+
+  it.each([
+    ['1299.50', 1299.5],
+    ['1300', 1300],
+    ['1299.55', 1299.55],
+  ])('a retyped price %p is sent as %p', (typed, sent) => {
+    const loaded = stored.copyWith({ maxPrice: 1299.5 });
+    const updated = buildAlertUpdate(loaded, { ...formValuesOf(loaded), maxPrice: typed }, now);
+    expect(updated.maxPrice).toBe(sent);
   });
 
   it('an update with the price cleared keeps the stored price and every other field', () => {
@@ -205,5 +261,44 @@ describe('records built by the form', () => {
     [{}, ''],
   ])('prefill %p gives the price field %p', (params, price) => {
     expect(prefillFrom(params).maxPrice).toBe(price);
+  });
+});
+
+describe('alertIntent of a new alert: what the create sends, without its time', () => {
+  const base = form({ maxPrice: '1299.5', minDiscount: '20' });
+  const intentOf = (values: AlertFormValues, at = DateTime.local(2026, 3, 5, 10, 0, 0)) =>
+    alertIntent(buildNewAlert(values, at));
+
+  it.each([
+    ['a trailing blank', { name: 'Laptop ' }],
+    ['blanks around the query', { query: '  gaming laptop ' }],
+    ['a price written with paise', { maxPrice: '1299.50' }],
+    ['a rating, which is never sent', { minRating: '4.5' }],
+  ])('is the same with %s', (_case, changes) => {
+    expect(intentOf(form({ ...base, ...changes }))).toBe(intentOf(base));
+  });
+
+  it('is the same a minute later', () => {
+    expect(intentOf(base, DateTime.local(2026, 3, 5, 10, 1, 0))).toBe(intentOf(base));
+  });
+
+  it.each([
+    ['another name', { name: 'Tablet' }],
+    ['another price', { maxPrice: '1299.55' }],
+    ['no discount', { minDiscount: '' }],
+  ])('differs with %s', (_case, changes) => {
+    expect(intentOf(form({ ...base, ...changes }))).not.toBe(intentOf(base));
+  });
+
+  it('equals the intent of the alert the service stored from it', () => {
+    const sent = buildNewAlert(base);
+    const stored = AlertModel.fromJson({
+      ...sent.toJson(),
+      id: 'a9',
+      user_id: 'u1',
+      created_at: '2026-03-05T10:00:01Z',
+      notification_count: 0,
+    });
+    expect(alertIntent(stored)).toBe(alertIntent(sent));
   });
 });

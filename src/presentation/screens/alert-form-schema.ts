@@ -90,24 +90,35 @@ export function insertedText(previous: string, next: string): string {
 
 const isKeystroke = (previous: string, next: string) => insertedText(previous, next).length <= 1;
 
-/** Typed: digits only. Pasted: an amount, held as its plain digits and decimal part. */
+// Prices may have paise: a decimal point and up to two digits after it can be typed.
+const TYPED_PRICE = /^\d*(\.\d{0,2})?$/;
+
+/** Typed: digits and paise. Pasted: an amount, held as its plain digits and decimal part. */
 export function filterPrice(previous: string, next: string): string {
   if (isKeystroke(previous, next))
-    return /^\d?$/.test(insertedText(previous, next)) ? next : previous;
+    return isDeletion(previous, next) || TYPED_PRICE.test(next) ? next : previous;
   // An amount too large for the service is still held, so submit can say so at the field.
   return amountDigits(next) ?? previous;
 }
 
+/** A change that only took characters away, which may always leave what it leaves. */
+const isDeletion = (previous: string, next: string) =>
+  next.length < previous.length && insertedText(previous, next) === '';
+
 /**
  * Typed: digits, at most three ("100" must be typeable; submit rejects 101 and above).
  * Pasted: a whole percentage from 0 to 100 ("20" or "20%"); "12.5" is refused, not 125.
+ * With `decimals` (an alert stored with a fractional discount, such as 12.5) a point and
+ * up to two digits after it are accepted too, so that value can be kept or edited.
  */
-export function filterDiscount(previous: string, next: string): string {
+export function filterDiscount(previous: string, next: string, decimals = false): string {
   if (isKeystroke(previous, next)) {
-    return /^\d{0,3}$/.test(next) ? next : previous;
+    const typed = decimals ? /^\d{0,3}(\.\d{0,2})?$/ : /^\d{0,3}$/;
+    return isDeletion(previous, next) || typed.test(next) ? next : previous;
   }
   const value = parseAmount(next.trim().replace(/%$/, ''));
-  return value !== undefined && Number.isInteger(value) && value <= 100 ? String(value) : previous;
+  const fits = value !== undefined && value <= 100 && (decimals || Number.isInteger(value));
+  return fits ? String(value) : previous;
 }
 
 const RATING_PATTERN = /^\d?\.?\d?$/;
@@ -142,7 +153,8 @@ export function validateAlertForm(
     else if (price === undefined) errors.maxPrice = 'Please enter a valid price';
   }
   if (values.minDiscount !== '') {
-    const discount = /^\d+$/.test(values.minDiscount) ? Number(values.minDiscount) : NaN;
+    // A fraction only reaches here from an alert stored with one (the filter lets it stay).
+    const discount = /^\d+(\.\d*)?$/.test(values.minDiscount) ? Number(values.minDiscount) : NaN;
     if (!(discount >= 0 && discount <= 100))
       errors.minDiscount = 'Discount must be between 0 and 100';
   }
@@ -184,19 +196,23 @@ export function buildNewAlert(values: AlertFormValues, now: DateTime = DateTime.
 }
 
 /**
- * The loaded alert with the form's changes. An empty limit field supplies nothing, so
- * the stored limit stays: this form cannot remove a limit.
+ * The loaded alert with the form's changes. A field left as the form was filled keeps
+ * the stored value exactly (the text shown is not reread), so saving a new name cannot
+ * change a limit. An empty limit field supplies nothing, so the stored limit stays: this
+ * form cannot remove a limit.
  */
 export function buildAlertUpdate(
   loaded: AlertModel,
   values: AlertFormValues,
   now: DateTime = DateTime.now(),
 ): AlertModel {
+  const filled = formValuesOf(loaded);
   return loaded.copyWith({
     name: values.name.trim(),
     query: values.query.trim(),
-    maxPrice: limit(values.maxPrice),
-    minDiscount: limit(values.minDiscount),
+    maxPrice: values.maxPrice === filled.maxPrice ? loaded.maxPrice : limit(values.maxPrice),
+    minDiscount:
+      values.minDiscount === filled.minDiscount ? loaded.minDiscount : limit(values.minDiscount),
     updatedAt: now,
   });
 }
@@ -213,16 +229,27 @@ export function newIdempotencyKey(): string {
   return `alert-${Date.now().toString(36)}-${random()}${random()}${random()}`;
 }
 
-/** The form as an alert fills it: limits as whole numbers (a half goes up). */
+/** A limit as the form shows it: the stored number itself, fractions included ("1299.5"). */
+function limitText(value: number | undefined): string {
+  if (value === undefined) return '';
+  const text = String(value);
+  // A value so small or large that it prints with an exponent is not one a shopper typed.
+  return /e/i.test(text) ? value.toFixed(2).replace(/\.?0+$/, '') : text;
+}
+
+/** The form as an alert fills it: limits exactly as stored. */
 export function formValuesOf(alert: AlertModel): AlertFormValues {
   return {
     name: alert.name,
     query: alert.query,
-    maxPrice: alert.maxPrice === undefined ? '' : wholeRupees(alert.maxPrice),
-    minDiscount: alert.minDiscount === undefined ? '' : wholeRupees(alert.minDiscount),
+    maxPrice: limitText(alert.maxPrice),
+    minDiscount: limitText(alert.minDiscount),
     minRating: '',
   };
 }
+
+/** The form holds a fractional discount only when the alert was stored with one. */
+export const takesDecimalDiscount = (values: AlertFormValues) => values.minDiscount.includes('.');
 
 /**
  * Prefill values from the create form's location ("name", "query", "maxPrice"), as

@@ -2,7 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { createTestRoot } from '../../../test/harness';
+import {
+  SERVICE_START_TIMEOUT_MS,
+  startDevService,
+  type RunningDevService,
+} from '../../../devservice/src/testing';
+import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { signedInSession } from '../../../test/signed-in-session';
 import { renderScreen } from '../../../test/render-screen';
 import { alertListProvider } from '../providers/alert-provider';
@@ -24,18 +29,21 @@ const session = signedInSession(() => {
   resetRouterDouble();
   hideSnackBar();
 });
-/** Bodies the app sent, by method and path. */
-let sent: { method: string; url: string; body: unknown }[];
-beforeEach(() => {
-  sent = [];
-  session.root.http.interceptors.request.use((config) => {
+/** Requests the app sent, by method and path, with their bodies and create keys. */
+let sent: { method: string; url: string; body: unknown; key: unknown }[];
+const record = (root: TestRoot) =>
+  root.http.interceptors.request.use((config) => {
     sent.push({
       method: config.method ?? '',
       url: config.url ?? '',
       body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+      key: config.headers.get('Idempotency-Key'),
     });
     return config;
   });
+beforeEach(() => {
+  sent = [];
+  record(session.root);
 });
 
 const api = () =>
@@ -48,6 +56,9 @@ async function storedAlert(json: Record<string, unknown>) {
   const { data } = await api().post('/api/alerts', json);
   return data.data as { id: string };
 }
+
+const armFault = (fault: Record<string, unknown>) =>
+  axios.post(`${session.service.url}/dev/faults`, fault, { headers: DEV_HEADERS });
 
 const posts = () => sent.filter((r) => r.method === 'post' && r.url.endsWith('/api/alerts'));
 
@@ -218,37 +229,104 @@ describe('two taps in the same frame submit once', () => {
 });
 
 describe('a create whose answer is lost', () => {
-  it('re-reads the list, and the retry gets the stored alert instead of a second one', async () => {
-    // The service stores the alert at once but answers long after the client gave up.
-    await axios.post(
-      `${session.service.url}/dev/faults`,
-      {
-        path: '/api/alerts',
-        count: 1,
-        answerDelayMs: 4000,
-      },
-      { headers: DEV_HEADERS },
-    );
-    // Long enough for the list's re-read on a busy machine, short of the held answer.
+  /** A root whose requests give up after 1.5 s: long enough for the re-read on a busy machine. */
+  async function impatientRoot() {
     const root = await createTestRoot(session.service.url, [], { timeoutMs: 1500 });
     await root.signIn(session.token);
-    const { user } = await renderScreen(<CreateAlertScreen />, { root });
-    await user.type(screen.getByLabelText('Alert Name *'), 'Air fryer');
-    await user.type(screen.getByLabelText('Search Query *'), 'air fryer');
-    await user.press(screen.getByRole('button', { name: 'Create Alert' }));
+    record(root);
+    return root;
+  }
+
+  async function submitAirFryer(root: TestRoot) {
+    const form = await renderScreen(<CreateAlertScreen />, { root });
+    await form.user.type(screen.getByLabelText('Alert Name *'), 'Air fryer');
+    await form.user.type(screen.getByLabelText('Search Query *'), 'air fryer');
+    await form.user.press(screen.getByRole('button', { name: 'Create Alert' }));
+    return form;
+  }
+
+  it('is reported as created when the re-read finds it stored; the list shows it', async () => {
+    const root = await impatientRoot();
+    // The alerts tab stays mounted under the form.
+    const list = await renderScreen(<AlertsScreen />, { root });
+    await waitFor(() => {
+      expect(root.container.read(alertListProvider).state.isLoading).toBe(false);
+      expect(list.getByText('No Alerts Yet')).toBeTruthy();
+    });
+    // The service stores the alert at once but answers long after the client gave up.
+    await armFault({ path: '/api/alerts', count: 1, answerDelayMs: 4000 });
+    await submitAirFryer(root);
+    await waitFor(() => expect(currentSnackBar()?.text).toBe('Alert created successfully!'), {
+      timeout: 8000,
+    });
+    expect(routerDouble.back).toHaveBeenCalled();
+    expect(list.getByText('Air fryer')).toBeTruthy();
+    expect(list.queryByText('Request timeout. Please try again.')).toBeNull();
+    const { data } = await api().get('/api/alerts');
+    expect(data.data).toHaveLength(1);
+    expect(root.container.read(alertListProvider).state.alerts.map((a) => a.id)).toEqual([
+      data.data[0].id,
+    ]);
+  });
+
+  it.each([
+    // Held past the time-out before it is handled: not stored when the list is re-read.
+    ['does not find it', 1],
+    // The re-read is held as long, and times out too.
+    ['fails', 2],
+  ])('says it failed when the re-read %s, and keeps the form as filled', async (_c, count) => {
+    await armFault({ path: '/api/alerts', count, delayMs: 4000 });
+    const root = await impatientRoot();
+    await submitAirFryer(root);
     await waitFor(
       () => expect(currentSnackBar()?.text).toBe('Failed to create alert. Please try again.'),
       { timeout: 8000 },
     );
-    const holder = root.container.read(alertListProvider);
-    expect(holder.state.alerts.map((a) => a.name)).toEqual(['Air fryer']);
+    expect(screen.getByLabelText('Alert Name *').props.value).toBe('Air fryer');
+    expect(screen.getByLabelText('Search Query *').props.value).toBe('air fryer');
     expect(screen.getByRole('button', { name: 'Create Alert' })).toBeEnabled();
+    expect(routerDouble.back).not.toHaveBeenCalled();
+  });
+});
 
-    await user.press(screen.getByRole('button', { name: 'Create Alert' }));
-    await waitFor(() => expect(currentSnackBar()?.text).toBe('Alert created successfully!'));
+describe('the create key follows what is sent', () => {
+  async function fillAndSubmit(values: { name: string; price: string; rating?: string }) {
+    const name = screen.getByLabelText('Alert Name *');
+    const price = screen.getByLabelText('Maximum Price (₹)');
+    await user().clear(name);
+    await user().type(name, values.name);
+    await user().clear(price);
+    await user().type(price, values.price);
+    if (values.rating !== undefined) {
+      await user().press(screen.getByRole('button', { name: 'Show Advanced Options' }));
+      await user().type(screen.getByLabelText('Minimum Rating (Optional)'), values.rating);
+    }
+    await user().press(screen.getByRole('button', { name: 'Create Alert' }));
+    await act(async () => {});
+  }
+  let current: Awaited<ReturnType<typeof renderScreen>>;
+  const user = () => current.user;
+
+  it('a retry differing by a blank, paise written out or an unsent rating keeps the key; a second opening makes a second alert', async () => {
+    await armFault({ path: '/api/alerts', count: 1, status: 500 });
+    current = await renderScreen(<CreateAlertScreen />, { root: session.root });
+    await user().type(screen.getByLabelText('Search Query *'), 'air fryer');
+    await fillAndSubmit({ name: 'Air fryer ', price: '4999.50' });
+    expect(currentSnackBar()?.text).toBe('Failed to create alert. Please try again.');
+    await fillAndSubmit({ name: 'Air fryer', price: '4999.5', rating: '4' });
+    expect(currentSnackBar()?.text).toBe('Alert created successfully!');
+    const [first, retry] = posts();
+    expect(first!.key).toEqual(expect.any(String));
+    expect(retry!.key).toBe(first!.key);
+    expect(retry!.body).toMatchObject({ name: 'Air fryer', max_price: 4999.5 });
+    current.unmount();
+
+    current = await renderScreen(<CreateAlertScreen />, { root: session.root });
+    await user().type(screen.getByLabelText('Search Query *'), 'air fryer');
+    await fillAndSubmit({ name: 'Air fryer', price: '4999.5' });
+    expect(posts()[2]!.key).not.toBe(first!.key);
     const { data } = await api().get('/api/alerts');
-    expect(data.data).toHaveLength(1);
-    expect(holder.state.alerts.map((a) => a.id)).toEqual([data.data[0].id]);
+    expect(data.data).toHaveLength(2);
   });
 });
 
@@ -319,6 +397,44 @@ describe('EditAlertScreen', () => {
     expect(data.data).toMatchObject({ name: 'Cheaper earbuds', max_price: 1999, min_discount: 20 });
   });
 
+  it('shows 1299.5 and 12.5 as stored and keeps them when only the name changes', async () => {
+    const { id } = await storedAlert({
+      name: 'Earbuds',
+      query: 'boat earbuds',
+      max_price: 1299.5,
+      min_discount: 12.5,
+    });
+    searchParams.current = { id };
+    const { user } = await renderScreen(<EditAlertScreen />, { root: session.root });
+    const name = await screen.findByLabelText('Alert Name *');
+    expect(screen.getByLabelText('Maximum Price (₹)').props.value).toBe('1299.5');
+    expect(screen.getByLabelText('Minimum Discount (%)').props.value).toBe('12.5');
+    await user.clear(name);
+    await user.type(name, 'Boat earbuds');
+    await user.press(screen.getByRole('button', { name: 'Update Alert' }));
+    await waitFor(() => expect(currentSnackBar()?.text).toBe('Alert updated successfully!'));
+    const { data } = await api().get(`/api/alerts/${id}`);
+    expect(data.data).toMatchObject({
+      name: 'Boat earbuds',
+      max_price: 1299.5,
+      min_discount: 12.5,
+    });
+  });
+
+  it('takes a price with paise as typed', async () => {
+    const { id } = await storedAlert({ name: 'Earbuds', query: 'boat earbuds', max_price: 1999 });
+    searchParams.current = { id };
+    const { user } = await renderScreen(<EditAlertScreen />, { root: session.root });
+    const price = await screen.findByLabelText('Maximum Price (₹)');
+    await user.clear(price);
+    await user.type(price, '1299.755');
+    expect(price.props.value).toBe('1299.75');
+    await user.press(screen.getByRole('button', { name: 'Update Alert' }));
+    await waitFor(() => expect(currentSnackBar()?.text).toBe('Alert updated successfully!'));
+    const { data } = await api().get(`/api/alerts/${id}`);
+    expect(data.data.max_price).toBe(1299.75);
+  });
+
   it('a second opening starts from the alert as it stands; saving keeps it switched off', async () => {
     const { id } = await storedAlert({ name: 'Earbuds', query: 'boat earbuds', max_price: 1999 });
     searchParams.current = { id };
@@ -342,7 +458,7 @@ describe('EditAlertScreen', () => {
 
     const puts = sent.filter((r) => r.method === 'put');
     expect(puts).toHaveLength(2);
-    expect(puts[1]!.body).not.toHaveProperty('is_active');
+    expect(puts[1]!.body).toMatchObject({ is_active: false });
     const { data } = await api().get(`/api/alerts/${id}`);
     expect(data.data).toMatchObject({ name: 'Cheap earbuds', max_price: 1499, is_active: false });
   });
@@ -385,5 +501,44 @@ describe('EditAlertScreen', () => {
     await renderScreen(<EditAlertScreen />, { root: session.root });
     expect(await screen.findByText('Alert not found')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /Retry/ })).toBeNull();
+  });
+});
+
+describe('over a service that reads a missing on/off state as on', () => {
+  let strict: RunningDevService;
+  beforeAll(async () => {
+    strict = await startDevService({ missingActiveIsOn: true });
+  }, SERVICE_START_TIMEOUT_MS);
+  afterAll(() => strict.close());
+
+  it('pausing, then editing the price, leaves the alert paused', async () => {
+    const { token } = await strict.signUp();
+    const root = await createTestRoot(strict.url);
+    await root.signIn(token);
+    const service = axios.create({
+      baseURL: strict.url,
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const { data } = await service.post('/api/alerts', {
+      name: 'Kettle',
+      query: 'electric kettle',
+      max_price: 1999,
+    });
+    const id: string = data.data.id;
+    const holder = root.container.read(alertListProvider);
+    await holder.loadAlerts();
+    expect(await holder.toggleAlert(id)).toBe(true);
+
+    searchParams.current = { id };
+    const { user } = await renderScreen(<EditAlertScreen />, { root });
+    const price = await screen.findByLabelText('Maximum Price (₹)');
+    await user.clear(price);
+    await user.type(price, '1499');
+    await user.press(screen.getByRole('button', { name: 'Update Alert' }));
+    await waitFor(() => expect(currentSnackBar()?.text).toBe('Alert updated successfully!'));
+
+    const stored = await service.get(`/api/alerts/${id}`);
+    expect(stored.data.data).toMatchObject({ max_price: 1499, is_active: false });
+    expect(holder.state.alerts.find((a) => a.id === id)?.isActive).toBe(false);
   });
 });

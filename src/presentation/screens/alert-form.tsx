@@ -12,6 +12,7 @@ import {
   filterPrice,
   filterRating,
   hasErrors,
+  takesDecimalDiscount,
   validateAlertForm,
   type AlertFormErrors,
   type AlertFormValues,
@@ -36,6 +37,8 @@ export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
   const [errors, setErrors] = useState<AlertFormErrors>({});
   const [advanced, setAdvanced] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+  // Decided once from what the form was filled with, so deleting the point keeps the choice.
+  const [decimalDiscount] = useState(() => takesDecimalDiscount(initial));
   // The disabled button only takes effect once the screen has re-rendered; two taps in
   // the same frame both reach `submit`, so the guard is this synchronous flag.
   const inFlight = useRef(false);
@@ -120,7 +123,7 @@ export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
         accessibilityLabel="Maximum Price (₹)"
         placeholder="e.g., 50000"
         left={<TextInput.Affix text="₹ " />}
-        keyboardType="number-pad"
+        keyboardType="decimal-pad"
         value={values.maxPrice}
         onChangeText={set('maxPrice', filterPrice)}
         returnKeyType="next"
@@ -137,9 +140,11 @@ export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
         accessibilityLabel="Minimum Discount (%)"
         placeholder="e.g., 20"
         right={<TextInput.Affix text="%" />}
-        keyboardType="number-pad"
+        keyboardType={decimalDiscount ? 'decimal-pad' : 'number-pad'}
         value={values.minDiscount}
-        onChangeText={set('minDiscount', filterDiscount)}
+        onChangeText={set('minDiscount', (previous, next) =>
+          filterDiscount(previous, next, decimalDiscount),
+        )}
         returnKeyType="done"
         error={!!errors.minDiscount}
         testID="alertForm.minDiscount"

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeAlert } from '../../../test/fakes';
+import { startFixtureServer } from '../../../test/fixture-server';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { NO_SERVICE, renderScreen } from '../../../test/render-screen';
 import { ServerFailure } from '../../core/error/failures';
@@ -172,5 +173,48 @@ describe('AlertsScreen', () => {
       pathname: '/alerts/[id]/edit',
       params: { id: 'a-7' },
     });
+  });
+});
+
+describe('AlertsScreen over a list with alerts it cannot read', () => {
+  const stored = (id: string, name: string) => ({
+    id,
+    name,
+    query: 'earbuds',
+    created_at: '2026-03-01T10:00:00Z',
+  });
+  const { query: _query, ...withoutQuery } = stored('b1', 'Broken');
+
+  it.each([
+    ['one without a query', ['Earbuds', 'Kettle'], [withoutQuery], '1 alert could not be shown'],
+    [
+      'two (an unknown frequency, an entry that is no object)',
+      ['Earbuds', 'Kettle'],
+      [{ ...stored('b1', 'Broken'), frequency: 'hourly' }, 42],
+      '2 alerts could not be shown',
+    ],
+    [
+      'only unreadable ones',
+      [],
+      [{ ...stored('b1', 'Broken'), channels: ['fax'] }],
+      '1 alert could not be shown',
+    ],
+  ])('%s: left out, and the list says so at its end', async (_case, names, bad, line) => {
+    const [first, ...rest] = names.map((name, i) => stored(`a${i}`, name));
+    const server = await startFixtureServer(() => ({
+      status: 200,
+      body: { success: true, data: [...(first ? [first] : []), ...bad, ...rest] },
+    }));
+    try {
+      const root = await createTestRoot(server.url);
+      await root.signIn('session-token');
+      await renderScreen(<AlertsScreen />, { root });
+      expect(await screen.findByText(line)).toBeOnTheScreen();
+      for (const name of names) expect(screen.getByText(name)).toBeOnTheScreen();
+      expect(screen.queryByText('Broken')).toBeNull();
+      expect(screen.queryByText('No Alerts Yet')).toBeNull();
+    } finally {
+      await server.close();
+    }
   });
 });

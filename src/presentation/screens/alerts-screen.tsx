@@ -13,6 +13,7 @@ import { ALERT_EXPIRY_TEXT, AlertCard } from '../widgets/alert-card';
 import { AlertDetailsSheet } from '../widgets/alert-details-sheet';
 import { usePullToRefresh } from '../widgets/deal-list';
 import { EmptyState } from '../widgets/empty-state';
+import { HiddenRecordsNote } from '../widgets/hidden-records-note';
 import { ListPlaceholder } from '../widgets/list-placeholder';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
 import { RefreshAction } from '../widgets/refresh-action';
@@ -145,7 +146,7 @@ function SignedInAlerts({
     content = (
       <>
         <InfoBox>{ALERT_EXPIRY_TEXT}</InfoBox>
-        {state.error !== undefined || state.alerts.length === 0 ? (
+        {state.error !== undefined || (state.alerts.length === 0 && state.hiddenCount === 0) ? (
           <View style={{ height: height * 0.4 }}>
             <ListPlaceholder
               error={state.error}
@@ -162,15 +163,23 @@ function SignedInAlerts({
             />
           </View>
         ) : (
-          state.alerts.map((alert) => (
-            <AlertCard
-              key={alert.id}
-              alert={alert}
-              onTap={onTap}
-              onDelete={onDelete}
-              onToggle={onToggle}
+          <>
+            {state.alerts.map((alert) => (
+              <AlertCard
+                key={alert.id}
+                alert={alert}
+                onTap={onTap}
+                onDelete={onDelete}
+                onToggle={onToggle}
+              />
+            ))}
+            <HiddenRecordsNote
+              count={state.hiddenCount}
+              singular="alert"
+              plural="alerts"
+              testID="alerts.hidden"
             />
-          ))
+          </>
         )}
       </>
     );

@@ -3,6 +3,7 @@ import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { back } from '../navigation/navigation';
+import { alertIntent } from '../providers/alert-provider';
 import { useAlertList } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
@@ -25,17 +26,19 @@ export default function CreateAlertScreen() {
   const initial = useMemo(() => prefillFrom(params), []);
   const { createAlert } = useAlertList();
   const mounted = useMountedRef();
-  // One key per alert the shopper means: a retry of the same values after a failure
-  // reuses it (the service then answers with the alert it already stored); changed
-  // values are another alert and get a new key.
-  const intent = useRef<{ values: string; key: string } | null>(null);
+  // One key per alert the shopper means within this opening of the form, taken from
+  // what would be sent: a retry of the same alert after a failure reuses it (the service
+  // then answers with the alert it already stored), even when a blank, "1299.50" for
+  // "1299.5" or a field that is never sent differs. Another alert gets its own key;
+  // opening the form again is a new intent, so two alerts made on purpose are two.
+  const keys = useRef(new Map<string, string>());
 
   const submit = async (values: AlertFormValues) => {
-    const signature = JSON.stringify(values);
-    if (intent.current?.values !== signature) {
-      intent.current = { values: signature, key: newIdempotencyKey() };
-    }
-    const created = await createAlert(buildNewAlert(values), intent.current.key);
+    const alert = buildNewAlert(values);
+    const intent = alertIntent(alert);
+    let key = keys.current.get(intent);
+    if (key === undefined) keys.current.set(intent, (key = newIdempotencyKey()));
+    const created = await createAlert(alert, key);
     if (!mounted.current) return;
     if (created) {
       showSnackBar('Alert created successfully!', { tone: 'success', durationMs: 4000 });

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
@@ -117,33 +117,66 @@ describe('NotificationsScreen over a feed with records it cannot read', () => {
     created_at: ago(120_000),
   });
 
+  const broken = good('x', 'Broken');
   it.each([
-    ['no id', { ...good('x', 'Broken'), id: undefined }],
+    ['no id', [{ ...broken, id: undefined }], '1 notification could not be shown'],
     [
       'an unknown type and "is_read" as text',
-      { ...good('x', 'Broken'), type: 'promo', is_read: 'yes' },
+      [{ ...broken, type: 'promo', is_read: 'yes' }],
+      '1 notification could not be shown',
     ],
-    ['a "created_at" that is not a date', { ...good('x', 'Broken'), created_at: 'soon' }],
-  ])('one with %s is left out; the rest show', async (_case, bad) => {
+    [
+      'a "created_at" that is not a date, and one that is no object',
+      [{ ...broken, created_at: 'soon' }, 'not a notification'],
+      '2 notifications could not be shown',
+    ],
+  ])('one with %s is left out, the rest show, and the list says so', async (_c, bad, line) => {
     const server = await startFixtureServer((req) =>
       req.url.startsWith('/api/notifications/unread-count')
-        ? { status: 200, body: { success: true, data: { count: 2 } } }
+        ? { status: 200, body: { success: true, data: { count: 2 + bad.length } } }
         : {
             status: 200,
             body: {
               success: true,
-              data: [good('n1', 'First drop'), bad, good('n2', 'Second drop')],
+              data: [good('n1', 'First drop'), ...bad, good('n2', 'Second drop')],
             },
           },
     );
     try {
       const root = await createTestRoot(server.url);
       await root.signIn('session-token');
-      await renderScreen(<NotificationsScreen />, { root });
+      const { user } = await renderScreen(<NotificationsScreen />, { root });
       expect(await screen.findByText('First drop')).toBeOnTheScreen();
       expect(screen.getByText('Second drop')).toBeOnTheScreen();
       expect(screen.queryByText('Broken')).toBeNull();
       expect(screen.queryByText('Oops! Something went wrong')).toBeNull();
+      expect(screen.getByText(line)).toBeOnTheScreen();
+
+      // The badge counts the hidden ones too; marking all read clears them with the rest.
+      const holder = root.container.read(notificationListProvider);
+      await waitFor(() => expect(holder.state.unreadCount).toBe(2 + bad.length));
+      await user.press(screen.getByLabelText('Mark all as read'));
+      await waitFor(() => expect(holder.state.unreadCount).toBe(0));
+      expect(server.seen.map((r) => `${r.method} ${r.url}`)).toContain(
+        'PATCH /api/notifications/read-all',
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('a feed whose every notification is left out says so instead of "all caught up"', async () => {
+    const server = await startFixtureServer((req) =>
+      req.url.startsWith('/api/notifications/unread-count')
+        ? { status: 200, body: { success: true, data: { count: 1 } } }
+        : { status: 200, body: { success: true, data: [{ ...broken, type: 'promo' }] } },
+    );
+    try {
+      const root = await createTestRoot(server.url);
+      await root.signIn('session-token');
+      await renderScreen(<NotificationsScreen />, { root });
+      expect(await screen.findByText('1 notification could not be shown')).toBeOnTheScreen();
+      expect(screen.queryByText('No Notifications')).toBeNull();
     } finally {
       await server.close();
     }

@@ -14,6 +14,7 @@ import { useAppTheme } from '../providers/theme-provider';
 import { decorativeIcon } from '../widgets/decorative-icon';
 import { usePullToRefresh } from '../widgets/deal-list';
 import { EmptyState } from '../widgets/empty-state';
+import { HiddenRecordsNote } from '../widgets/hidden-records-note';
 import { ListPlaceholder } from '../widgets/list-placeholder';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
 import { RefreshAction } from '../widgets/refresh-action';
@@ -51,7 +52,8 @@ export default function NotificationsScreen() {
     [markAsRead],
   );
 
-  const empty = state.notifications.length === 0;
+  // A feed whose every notification was left out is not "all caught up": it says so instead.
+  const empty = state.notifications.length === 0 && state.hiddenCount === 0;
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <ScreenAppBar title="Notifications">
@@ -97,9 +99,17 @@ export default function NotificationsScreen() {
               }
             />
           ) : (
-            state.notifications.map((n) => (
-              <NotificationRow key={n.id} notification={n} onPress={open} />
-            ))
+            <>
+              {state.notifications.map((n) => (
+                <NotificationRow key={n.id} notification={n} onPress={open} />
+              ))}
+              <HiddenRecordsNote
+                count={state.hiddenCount}
+                singular="notification"
+                plural="notifications"
+                testID="notifications.hidden"
+              />
+            </>
           )}
         </ScrollView>
       </SignedInOnly>
