@@ -41,7 +41,7 @@ function useReportOnce(error: Error, details: CrashDetails): void {
   const reporter = useRead(crashReporterProvider);
   const { source, fatal, route } = details;
   useEffect(
-    () => reportCrash(reporter, error, { source, fatal, ...(route ? { route } : {}) }),
+    () => reportCrash(reporter, error, { source, fatal, route }),
     [reporter, error, source, fatal, route],
   );
 }
