@@ -28,8 +28,23 @@ jest.mock('./core/services/push-messaging-adapter', () => ({
   }),
 }));
 
+// React Native's global error handler slot, which Jest's environment does not have.
+const mockOriginalHandler = jest.fn();
+const mockSetGlobalHandler = jest.fn();
+let mockGlobalHandler: (error: unknown, isFatal?: boolean) => void = mockOriginalHandler;
+(globalThis as { ErrorUtils?: unknown }).ErrorUtils = {
+  getGlobalHandler: () => mockGlobalHandler,
+  setGlobalHandler: (handler: typeof mockGlobalHandler) => {
+    mockSetGlobalHandler();
+    mockGlobalHandler = handler;
+  },
+};
+
 beforeAll(() => setLogSink(() => {}));
-afterAll(() => setLogSink(null));
+afterAll(() => {
+  setLogSink(null);
+  delete (globalThis as { ErrorUtils?: unknown }).ErrorUtils;
+});
 
 describe('start-up', () => {
   it('renders the root while the push set-up waits for a permission answer that never comes', async () => {
@@ -47,6 +62,10 @@ describe('start-up', () => {
       renderRootComponent.mock.invocationCallOrder[0]!,
     );
     expect(mockPermissionAsked).not.toHaveBeenCalled();
+    // The crash handlers came first of all.
+    expect(mockSetGlobalHandler.mock.invocationCallOrder[0]).toBeLessThan(
+      mockBackgroundRegistered.mock.invocationCallOrder[0]!,
+    );
     const Root = renderRootComponent.mock.calls[0]![0] as ComponentType;
     render(<Root />);
 
@@ -55,5 +74,16 @@ describe('start-up', () => {
     expect(await screen.findByText('router tree', {}, { timeout: 25_000 })).toBeOnTheScreen();
     expect(mockPermissionAsked).toHaveBeenCalledTimes(1);
     expect(firebaseService.isInitialized).toBe(false);
+
+    // An error nothing caught is reported (logged, by default), then React Native's own
+    // handler still gets it.
+    const lines: string[] = [];
+    setLogSink((_level, line) => void lines.push(line));
+    const error = new Error('uncaught after start');
+    mockGlobalHandler(error, false);
+    expect(lines).toContainEqual(
+      expect.stringContaining('Crash (global): Error: uncaught after start'),
+    );
+    expect(mockOriginalHandler).toHaveBeenCalledWith(error, false);
   }, 30_000);
 });

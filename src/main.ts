@@ -10,10 +10,13 @@ import { EnvConfig } from './core/config/env-config';
 import { selectAuthAdapter } from './core/services/auth-adapter';
 import type { AuthAdapter } from './core/services/auth-client';
 import { registerBackgroundMessageHandler } from './core/services/background-messages';
+import { installCrashHandlers } from './core/services/crash-handlers';
+import { crashReporter } from './core/services/crash-reporter';
 import { firebaseService } from './core/services/firebase-service';
 import { cacheManager } from './core/storage/cache-manager';
 import { localStorage } from './core/storage/local-storage';
 import { describeError, print } from './core/utils/logger';
+import { RootErrorBoundary } from './presentation/navigation/error-boundaries';
 import { AuthAdapterContext } from './presentation/providers/auth-adapter-context';
 import { ContainerScope } from './presentation/providers/hooks';
 import { appContainer } from './presentation/providers/providers';
@@ -71,7 +74,9 @@ export async function main(): Promise<AuthAdapter> {
 /**
  * The root component, registered synchronously when the bundle loads (Android asks for
  * it at once). It renders the tree once `startup` has resolved; `Tree` is the router's
- * root (the root object sits inside it as the top layout).
+ * root (the root object sits inside it as the top layout). A render error in the
+ * authentication scope or the router, above every route's own boundary, shows the app's
+ * "Restart" page instead of a blank screen.
  */
 export function createRoot(startup: Promise<AuthAdapter>, Tree: ComponentType = App) {
   return function Root() {
@@ -92,15 +97,21 @@ export function createRoot(startup: Promise<AuthAdapter>, Tree: ComponentType = 
       ContainerScope,
       { container: appContainer },
       createElement(
-        AuthAdapterContext.Provider,
-        { value: adapter },
-        createElement(adapter.AuthScope, null, createElement(Tree)),
+        RootErrorBoundary,
+        null,
+        createElement(
+          AuthAdapterContext.Provider,
+          { value: adapter },
+          createElement(adapter.AuthScope, null, createElement(Tree)),
+        ),
       ),
     );
   };
 }
 
-// First, before anything renders or awaits: a message that starts the app while it is
+// First: a crash from here on is reported, start-up's own included.
+installCrashHandlers(crashReporter);
+// Then, before anything renders or awaits: a message that starts the app while it is
 // closed finds its handler.
 registerBackgroundMessageHandler();
 renderRootComponent(createRoot(main()));

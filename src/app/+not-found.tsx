@@ -1,1 +1,2 @@
 export { default } from '../presentation/screens/error-screen';
+export { PageErrorBoundary as ErrorBoundary } from '../presentation/navigation/error-boundaries';

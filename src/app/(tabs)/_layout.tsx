@@ -1,1 +1,2 @@
 export { default } from '../../presentation/navigation/main-navigation-shell';
+export { AppErrorBoundary as ErrorBoundary } from '../../presentation/navigation/error-boundaries';

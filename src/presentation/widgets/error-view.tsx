@@ -7,13 +7,22 @@ import { useAppTheme } from '../providers/theme-provider';
 
 export interface ErrorViewProps {
   message: string;
-  /** "Retry" shows only with a callback. */
+  /** The retry button shows only with a callback. */
   onRetry?: () => void;
+  /** The list screens keep the fixed title; an error boundary names its own. */
+  title?: string;
+  retryLabel?: string;
   testID?: string;
 }
 
-/** A failure's message under a fixed title, with an optional "Retry". */
-export function ErrorView({ message, onRetry, testID }: ErrorViewProps) {
+/** A failure's message under a title ("Oops! Something went wrong"), with an optional "Retry". */
+export function ErrorView({
+  message,
+  onRetry,
+  title = 'Oops! Something went wrong',
+  retryLabel = 'Retry',
+  testID,
+}: ErrorViewProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.box, { padding: theme.spacing.xl }]} testID={testID}>
@@ -24,7 +33,7 @@ export function ErrorView({ message, onRetry, testID }: ErrorViewProps) {
         color={theme.palette.danger}
       />
       <Text variant="titleLarge" style={styles.centre} accessibilityRole="header">
-        Oops! Something went wrong
+        {title}
       </Text>
       <Text variant="bodyMedium" style={[styles.centre, { color: theme.palette.muted }]}>
         {message}
@@ -36,7 +45,7 @@ export function ErrorView({ message, onRetry, testID }: ErrorViewProps) {
           onPress={onRetry}
           style={{ marginTop: theme.spacing.sm }}
         >
-          Retry
+          {retryLabel}
         </Button>
       ) : null}
     </View>
