@@ -222,7 +222,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/with-launch-screen', { color: PRIMARY, icon: 'assets/splash-icon.png' }],
     ],
-    experiments: { typedRoutes: false },
+    experiments: { typedRoutes: true },
     extra: { envFiles, loadedEnvFile },
   };
 };
