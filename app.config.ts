@@ -152,17 +152,40 @@ function appLinkFilters(): IntentFilters {
   ];
 }
 
+// The EAS project (its id and owning account) comes from the environment, so that a
+// fork or a second team builds and publishes to its own project. Without an id there
+// is nowhere to fetch updates from, and the update client stays off.
+const easProjectId = process.env.EAS_PROJECT_ID || undefined;
+const easOwner = process.env.EAS_OWNER || undefined;
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   return {
     ...config,
     name: 'Quillobarta',
     slug: 'quillobarta',
+    ...(easOwner ? { owner: easOwner } : {}),
     scheme: 'quillobarta',
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
     primaryColor: PRIMARY,
     icon: './assets/icon.png',
+    // An update runs only on builds of the same app version. A fingerprint would follow
+    // native changes by itself, but this config depends on the machine's environment
+    // (the Firebase file's path, the env folder, the website's host for App Links), so the
+    // build machine and the one publishing an update would compute different
+    // fingerprints. The rule instead: any native change (a native module, an SDK upgrade,
+    // a config plugin or a manifest setting) raises `version`.
+    runtimeVersion: { policy: 'appVersion' },
+    updates: easProjectId
+      ? {
+          url: `https://u.expo.dev/${easProjectId}`,
+          // Checked on every launch while the embedded or cached bundle starts at once
+          // (no wait for the network); a downloaded update runs from the next launch.
+          checkAutomatically: 'ON_LOAD',
+          fallbackToCacheTimeout: 0,
+        }
+      : { enabled: false },
     android: {
       package: ANDROID_PACKAGE,
       googleServicesFile: googleServicesFile(),
@@ -223,6 +246,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/with-launch-screen', { color: PRIMARY, icon: 'assets/splash-icon.png' }],
     ],
     experiments: { typedRoutes: true },
-    extra: { envFiles, loadedEnvFile },
+    extra: {
+      envFiles,
+      loadedEnvFile,
+      ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
+    },
   };
 };

@@ -33,6 +33,7 @@ const PLACEHOLDER = 'config/google-services.placeholder.json';
 const RELEASE_HOST = 'deals.quillobarta.test';
 const RELEASE_PROJECT = 'quillobarta-release-check';
 const ANDROID_PACKAGE = 'com.quillobarta.app';
+const EAS_PROJECT_ID = '00000000-0000-4000-8000-0000000000aa';
 // A made-up publishable key in Clerk's format (pk_test_ + base64 of "<frontend api>$").
 const CLERK_KEY = `pk_test_${Buffer.from('clerk.quillobarta.test$').toString('base64')}`;
 const ALLOWED_PERMISSIONS = [
@@ -62,6 +63,9 @@ async function readProject(androidDir) {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     file('app/src/main/AndroidManifest.xml'),
   );
+  const strings = Object.fromEntries(
+    ((await resources(`${RES}/values/strings.xml`)).string ?? []).map((c) => [c.$.name, c._]),
+  );
   const colors = Object.fromEntries(
     ((await resources(`${RES}/values/colors.xml`)).color ?? []).map((c) => [c.$.name, c._]),
   );
@@ -82,6 +86,7 @@ async function readProject(androidDir) {
       (application['meta-data'] ?? []).filter((m) => m.$['android:name'] === name),
     permissions: (manifest.manifest['uses-permission'] ?? []).map((p) => p.$),
     colors,
+    strings,
     appTheme: await styleItems(`${RES}/values/styles.xml`, 'AppTheme'),
     splashTheme: await styleItems(`${RES}/values/styles.xml`, 'Theme.App.SplashScreen'),
     splashTheme31: await styleItems(`${RES}/values-v31/styles.xml`, 'Theme.App.SplashScreen'),
@@ -298,6 +303,36 @@ const expectations = [
     },
   ],
 
+  // Over-the-air updates
+  [
+    'updates: on with the EAS project, from u.expo.dev, off without one',
+    (p, build) => {
+      const enabled = p.metaData('expo.modules.updates.ENABLED')[0]?.$['android:value'];
+      const url = p.metaData('expo.modules.updates.EXPO_UPDATE_URL')[0]?.$['android:value'];
+      if (!build.easProjectId) return enabled === 'false' ? true : `updates enabled: ${enabled}`;
+      if (enabled !== 'true') return `updates enabled: ${enabled}`;
+      const expected = `https://u.expo.dev/${build.easProjectId}`;
+      return url === expected ? true : `update URL ${url}, expected ${expected}`;
+    },
+  ],
+  [
+    'updates: checked at launch without delaying it, for builds of the same version',
+    (p, build) => {
+      if (!build.easProjectId) return true;
+      const value = (name) =>
+        p.metaData(`expo.modules.updates.${name}`)[0]?.$['android:value'] ?? 'missing';
+      if (value('EXPO_UPDATES_CHECK_ON_LAUNCH') !== 'ALWAYS')
+        return `check on launch: ${value('EXPO_UPDATES_CHECK_ON_LAUNCH')}`;
+      if (value('EXPO_UPDATES_LAUNCH_WAIT_MS') !== '0')
+        return `launch waits ${value('EXPO_UPDATES_LAUNCH_WAIT_MS')} ms for an update`;
+      const version = p.strings.expo_runtime_version;
+      const appVersion = /versionName\s+"([^"]+)"/.exec(p.text('app/build.gradle'))?.[1];
+      return version && version === appVersion
+        ? true
+        : `runtime version ${version}, expected the app version ${appVersion}`;
+    },
+  ],
+
   // Backups
   [
     'no backup of the app data (allowBackup off, every domain left out of transfers)',
@@ -481,6 +516,8 @@ function prebuild(dir, env) {
     'GOOGLE_SERVICES_JSON',
     'QUILLOBARTA_ENV_DIR',
     'EXPO_PUBLIC_CLERK_PUBLISHABLE_KEY',
+    'EAS_PROJECT_ID',
+    'EAS_OWNER',
   ]) {
     if (!(key in env)) delete settings[key];
   }
@@ -508,10 +545,12 @@ const builds = [
       GOOGLE_SERVICES_JSON: release.googleServices,
       QUILLOBARTA_ENV_DIR: release.dir,
       EXPO_PUBLIC_CLERK_PUBLISHABLE_KEY: CLERK_KEY,
+      EAS_PROJECT_ID,
     },
     firebaseProject: RELEASE_PROJECT,
     websiteHost: RELEASE_HOST,
     clerkKey: true,
+    easProjectId: EAS_PROJECT_ID,
   },
   {
     name: 'release build without GOOGLE_SERVICES_JSON',
