@@ -1,49 +1,61 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { generateImageAsync } from '@expo/image-utils';
 import { parse } from 'dotenv';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import {
-  AndroidConfig,
-  type ConfigPlugin,
-  withAndroidColors,
-  withAndroidManifest,
-  withAndroidStyles,
-  withDangerousMod,
-} from 'expo/config-plugins';
 
-// The environment files are packaged with the app: both are read here, at build time,
+import ENV_KEYS from './src/core/config/env-keys.json';
+
+// A release build is asked for explicitly (an EAS build profile's env sets it), not
+// inferred from NODE_ENV: `expo export` sets NODE_ENV=production for the web and
+// bundle builds, which need no Firebase file.
+const isRelease = process.env.APP_VARIANT === 'release';
+
+// The environment files are packaged with the app: they are read here, at build time,
 // and EnvConfig.initialize picks ".env.production" first and ".env" second at run time.
-// QUILLOBARTA_ENV_DIR points a build at another folder's env files (the browser tests
-// build against a local deal service on a free port).
+// A release packages only ".env.production": the development file names local
+// addresses. QUILLOBARTA_ENV_DIR points a build at another folder's env files (the
+// browser tests build against a local deal service on a free port).
 const envDir = process.env.QUILLOBARTA_ENV_DIR ?? __dirname;
+const envFileNames = isRelease ? ['.env.production'] : ['.env.production', '.env'];
 
+/**
+ * The keys of one env file that the app reads. Whatever else the file holds stays out
+ * of the app config, which ships whole in every bundle and APK: a server secret or a
+ * password put there by mistake is left behind, with a warning.
+ */
 function readEnvFile(name: string): Record<string, string> | undefined {
   const file = path.join(envDir, name);
-  return fs.existsSync(file) ? parse(fs.readFileSync(file)) : undefined;
+  if (!fs.existsSync(file)) return undefined;
+  const all = parse(fs.readFileSync(file));
+  const unknown = Object.keys(all).filter((key) => !ENV_KEYS.includes(key));
+  if (unknown.length > 0) {
+    console.warn(
+      `⚠️ ${name}: not packaged, the app does not read ${unknown.join(', ')} (it reads ${ENV_KEYS.join(', ')})`,
+    );
+  }
+  return Object.fromEntries(Object.entries(all).filter(([key]) => ENV_KEYS.includes(key)));
 }
 
-const envFiles = {
-  '.env.production': readEnvFile('.env.production'),
-  '.env': readEnvFile('.env'),
-};
+const envFiles: Record<string, Record<string, string>> = {};
+for (const name of envFileNames) {
+  const values = readEnvFile(name);
+  if (values) envFiles[name] = values;
+}
 
 // The values the app will run with, in the order EnvConfig reads them, and the
-// website EnvConfig falls back to without one.
-const appEnv = envFiles['.env.production'] ?? envFiles['.env'] ?? {};
-const websiteUrl = appEnv.WEBSITE_URL ?? 'https://quillobarta.com';
+// addresses EnvConfig falls back to without them.
+const loadedEnvFile = envFileNames.find((name) => envFiles[name]) ?? null;
+const appEnv = loadedEnvFile ? envFiles[loadedEnvFile]! : {};
+const DEFAULT_SERVICE_URL = 'https://quillobarta.com';
+const websiteUrl = appEnv.WEBSITE_URL ?? DEFAULT_SERVICE_URL;
+const apiBaseUrl = appEnv.API_BASE_URL ?? DEFAULT_SERVICE_URL;
 
 const PRIMARY = '#6366F1';
 const ANDROID_PACKAGE = 'com.quillobarta.app';
 // Push messages without a channel of their own land in the channel the push service
 // creates at start.
 const PUSH_CHANNEL_ID = 'high_importance_channel';
-
-// A release build is asked for explicitly (an EAS build profile's env sets it), not
-// inferred from NODE_ENV: `expo export` sets NODE_ENV=production for the web and
-// bundle builds, which need no Firebase file.
-const isRelease = process.env.APP_VARIANT === 'release';
 
 // The real google-services.json never enters the repository: a release build names it
 // with GOOGLE_SERVICES_JSON (an EAS file variable, or a path on the build machine).
@@ -60,6 +72,14 @@ interface GoogleServices {
 /** Reasons a release build must not go ahead; none when it may. */
 function releaseProblems(googleServicesPath: string | undefined): string[] {
   const problems: string[] = [];
+  if (!loadedEnvFile) {
+    problems.push(`no .env.production in ${envDir}: a release packages only that env file`);
+  }
+  if (!isHttps(apiBaseUrl)) {
+    problems.push(
+      `API_BASE_URL is "${apiBaseUrl}": a release talks to its service over https only`,
+    );
+  }
   if (!isHttps(websiteUrl)) {
     problems.push(
       `WEBSITE_URL is "${websiteUrl}": Android App Links need an https website (is .env.production missing?)`,
@@ -132,120 +152,40 @@ function appLinkFilters(): IntentFilters {
   ];
 }
 
-// Both expo-notifications and the Firebase messaging library declare the default
-// channel and colour meta-data, and the manifest merger refuses two values for one
-// name: tools:replace makes the app's own values win. This must run after the
-// plugins' manifest changes, which is why it is applied in the config function: its
-// change is registered before the `plugins` list is, and Expo runs the changes to one
-// file last-registered first.
-const withPushMetaDataOverrides: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (mod) => {
-    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    const replaces: Record<string, string> = {
-      'com.google.firebase.messaging.default_notification_channel_id': 'android:value',
-      'com.google.firebase.messaging.default_notification_color': 'android:resource',
-    };
-    for (const item of application['meta-data'] ?? []) {
-      const replaced = replaces[item.$['android:name']];
-      if (replaced) (item.$ as Record<string, string>)['tools:replace'] = replaced;
-    }
-    mod.modResults = manifest;
-    return mod;
-  });
+// The EAS project (its id and owning account) comes from the environment, so that a
+// fork or a second team builds and publishes to its own project. Without an id there
+// is nowhere to fetch updates from, and the update client stays off.
+const easProjectId = process.env.EAS_PROJECT_ID || undefined;
+const easOwner = process.env.EAS_OWNER || undefined;
 
-// The native launch screen, drawn before any JavaScript runs: the tag on the primary
-// colour, like the first screen the app draws, so launch shows no seam. The SDK's
-// splash package is not installed; these are the few resources it would write.
-// Android 12+ draws the icon (288 dp, visible within a 192 dp circle) from the v31
-// theme; older versions draw the window background, a layer list of the same two.
-const SPLASH_ICON = 'assets/splash-icon.png';
-const SPLASH_ICON_DP = 288;
-const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-
-const withLaunchScreen: ConfigPlugin = (config) => {
-  config = withAndroidColors(config, (mod) => {
-    mod.modResults = AndroidConfig.Colors.assignColorValue(mod.modResults, {
-      name: 'splashscreen_background',
-      value: PRIMARY,
-    });
-    return mod;
-  });
-  config = withAndroidStyles(config, (mod) => {
-    mod.modResults = AndroidConfig.Styles.assignStylesValue(mod.modResults, {
-      add: true,
-      parent: { name: 'Theme.App.SplashScreen', parent: 'AppTheme' },
-      name: 'android:windowBackground',
-      value: '@drawable/splashscreen',
-    });
-    return mod;
-  });
-  return withDangerousMod(config, [
-    'android',
-    async (mod) => {
-      const { projectRoot, platformProjectRoot } = mod.modRequest;
-      const res = path.join(platformProjectRoot, 'app/src/main/res');
-      const write = (file: string, text: string) => {
-        fs.mkdirSync(path.dirname(path.join(res, file)), { recursive: true });
-        fs.writeFileSync(path.join(res, file), text);
-      };
-      write(
-        'drawable/splashscreen.xml',
-        `<?xml version="1.0" encoding="utf-8"?>
-<layer-list xmlns:android="http://schemas.android.com/apk/res/android">
-  <item android:drawable="@color/splashscreen_background"/>
-  <item>
-    <bitmap android:gravity="center" android:src="@drawable/splashscreen_logo"/>
-  </item>
-</layer-list>
-`,
-      );
-      write(
-        'values-v31/styles.xml',
-        `<?xml version="1.0" encoding="utf-8"?>
-<resources>
-  <style name="Theme.App.SplashScreen" parent="AppTheme">
-    <item name="android:windowBackground">@drawable/splashscreen</item>
-    <item name="android:windowSplashScreenBackground">@color/splashscreen_background</item>
-    <item name="android:windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>
-  </style>
-</resources>
-`,
-      );
-      for (const [density, scale] of Object.entries(DENSITIES)) {
-        const size = SPLASH_ICON_DP * scale;
-        const { source } = await generateImageAsync(
-          { projectRoot, cacheType: 'quillobarta-splash' },
-          {
-            src: path.join(projectRoot, SPLASH_ICON),
-            width: size,
-            height: size,
-            resizeMode: 'contain',
-            backgroundColor: 'transparent',
-          },
-        );
-        fs.mkdirSync(path.join(res, `drawable-${density}`), { recursive: true });
-        fs.writeFileSync(path.join(res, `drawable-${density}`, 'splashscreen_logo.png'), source);
-      }
-      return mod;
-    },
-  ]);
-};
-
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withLaunchScreen(withPushMetaDataOverrides(appConfig(config)));
-
-function appConfig(config: ConfigContext['config']): ExpoConfig {
+export default ({ config }: ConfigContext): ExpoConfig => {
   return {
     ...config,
     name: 'Quillobarta',
     slug: 'quillobarta',
+    ...(easOwner ? { owner: easOwner } : {}),
     scheme: 'quillobarta',
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
     primaryColor: PRIMARY,
     icon: './assets/icon.png',
+    // An update runs only on builds of the same app version. A fingerprint would follow
+    // native changes by itself, but this config depends on the machine's environment
+    // (the Firebase file's path, the env folder, the website's host for App Links), so the
+    // build machine and the one publishing an update would compute different
+    // fingerprints. The rule instead: any native change (a native module, an SDK upgrade,
+    // a config plugin or a manifest setting) raises `version`.
+    runtimeVersion: { policy: 'appVersion' },
+    updates: easProjectId
+      ? {
+          url: `https://u.expo.dev/${easProjectId}`,
+          // Checked on every launch while the embedded or cached bundle starts at once
+          // (no wait for the network); a downloaded update runs from the next launch.
+          checkAutomatically: 'ON_LOAD',
+          fallbackToCacheTimeout: 0,
+        }
+      : { enabled: false },
     android: {
       package: ANDROID_PACKAGE,
       googleServicesFile: googleServicesFile(),
@@ -273,17 +213,26 @@ function appConfig(config: ConfigContext['config']): ExpoConfig {
         'com.google.android.gms.permission.AD_ID',
       ],
       intentFilters: appLinkFilters(),
+      // See plugins/with-no-backup.js: nothing of the account leaves the device.
+      allowBackup: false,
     },
     web: {
       bundler: 'metro',
       output: 'single',
     },
     plugins: [
+      // First, so that its manifest change runs after every other plugin's.
+      './plugins/with-push-meta-data-overrides',
       // One bundle with every route, on the web too. Loading a route's code when it is
       // first shown put two requests in a row and two interruptible renders before the
       // first deal card, and saved little: the first visit needs most of the code anyway.
       ['expo-router', { asyncRoutes: false }],
-      'expo-secure-store',
+      // The app's own backup rules (below) leave out the secure store with the rest.
+      ['expo-secure-store', { configureAndroidBackup: false }],
+      './plugins/with-no-backup',
+      // The hosted sign-in returns to the app through clerk://<package>.hosted-callback;
+      // without this intent filter the Custom Tab never hands the session back.
+      ['@clerk/expo', { appleSignIn: false }],
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
       [
@@ -294,15 +243,13 @@ function appConfig(config: ConfigContext['config']): ExpoConfig {
           defaultChannel: PUSH_CHANNEL_ID,
         },
       ],
+      ['./plugins/with-launch-screen', { color: PRIMARY, icon: 'assets/splash-icon.png' }],
     ],
-    experiments: { typedRoutes: false },
+    experiments: { typedRoutes: true },
     extra: {
       envFiles,
-      loadedEnvFile: envFiles['.env.production']
-        ? '.env.production'
-        : envFiles['.env']
-          ? '.env'
-          : null,
+      loadedEnvFile,
+      ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
     },
   };
-}
+};

@@ -7,12 +7,14 @@
 // native project stays generated, never committed.
 //
 // The builds: a development build with the committed settings, a release build with
-// its settings (a stand-in Firebase file and an https website from fixture env files),
-// and release builds that must refuse: without the Firebase file, with the committed
-// placeholder, and with the development env file.
+// its settings (a stand-in Firebase file, an https website from fixture env files and a
+// Clerk key), and release builds that must refuse: without the Firebase file, with the
+// committed placeholder, with only the development env file, and with a service address
+// on plain http.
 //
 //   node scripts/check-android-config.mjs          (KEEP_PREBUILD=1 keeps the copies)
 import { execFileSync, spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -30,6 +32,10 @@ const PRIMARY = '#6366F1';
 const PLACEHOLDER = 'config/google-services.placeholder.json';
 const RELEASE_HOST = 'deals.quillobarta.test';
 const RELEASE_PROJECT = 'quillobarta-release-check';
+const ANDROID_PACKAGE = 'com.quillobarta.app';
+const EAS_PROJECT_ID = '00000000-0000-4000-8000-0000000000aa';
+// A made-up publishable key in Clerk's format (pk_test_ + base64 of "<frontend api>$").
+const CLERK_KEY = `pk_test_${Buffer.from('clerk.quillobarta.test$').toString('base64')}`;
 const ALLOWED_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
@@ -57,6 +63,9 @@ async function readProject(androidDir) {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     file('app/src/main/AndroidManifest.xml'),
   );
+  const strings = Object.fromEntries(
+    ((await resources(`${RES}/values/strings.xml`)).string ?? []).map((c) => [c.$.name, c._]),
+  );
   const colors = Object.fromEntries(
     ((await resources(`${RES}/values/colors.xml`)).color ?? []).map((c) => [c.$.name, c._]),
   );
@@ -77,6 +86,7 @@ async function readProject(androidDir) {
       (application['meta-data'] ?? []).filter((m) => m.$['android:name'] === name),
     permissions: (manifest.manifest['uses-permission'] ?? []).map((p) => p.$),
     colors,
+    strings,
     appTheme: await styleItems(`${RES}/values/styles.xml`, 'AppTheme'),
     splashTheme: await styleItems(`${RES}/values/styles.xml`, 'Theme.App.SplashScreen'),
     splashTheme31: await styleItems(`${RES}/values-v31/styles.xml`, 'Theme.App.SplashScreen'),
@@ -279,6 +289,73 @@ const expectations = [
     },
   ],
 
+  [
+    'hosted sign-in returns to the app (clerk://<package>.hosted-callback)',
+    (p, build) => {
+      if (!build.clerkKey) return true;
+      const host = `${ANDROID_PACKAGE}.hosted-callback`;
+      const filter = p.filters.find((f) =>
+        (f.data ?? []).some(
+          (d) => d.$['android:scheme'] === 'clerk' && d.$['android:host'] === host,
+        ),
+      );
+      return filter ? viewFilter(filter) : `no intent filter for clerk://${host}`;
+    },
+  ],
+
+  // Over-the-air updates
+  [
+    'updates: on with the EAS project, from u.expo.dev, off without one',
+    (p, build) => {
+      const enabled = p.metaData('expo.modules.updates.ENABLED')[0]?.$['android:value'];
+      const url = p.metaData('expo.modules.updates.EXPO_UPDATE_URL')[0]?.$['android:value'];
+      if (!build.easProjectId) return enabled === 'false' ? true : `updates enabled: ${enabled}`;
+      if (enabled !== 'true') return `updates enabled: ${enabled}`;
+      const expected = `https://u.expo.dev/${build.easProjectId}`;
+      return url === expected ? true : `update URL ${url}, expected ${expected}`;
+    },
+  ],
+  [
+    'updates: checked at launch without delaying it, for builds of the same version',
+    (p, build) => {
+      if (!build.easProjectId) return true;
+      const value = (name) =>
+        p.metaData(`expo.modules.updates.${name}`)[0]?.$['android:value'] ?? 'missing';
+      if (value('EXPO_UPDATES_CHECK_ON_LAUNCH') !== 'ALWAYS')
+        return `check on launch: ${value('EXPO_UPDATES_CHECK_ON_LAUNCH')}`;
+      if (value('EXPO_UPDATES_LAUNCH_WAIT_MS') !== '0')
+        return `launch waits ${value('EXPO_UPDATES_LAUNCH_WAIT_MS')} ms for an update`;
+      const version = p.strings.expo_runtime_version;
+      const appVersion = /versionName\s+"([^"]+)"/.exec(p.text('app/build.gradle'))?.[1];
+      return version && version === appVersion
+        ? true
+        : `runtime version ${version}, expected the app version ${appVersion}`;
+    },
+  ],
+
+  // Backups
+  [
+    'no backup of the app data (allowBackup off, every domain left out of transfers)',
+    (p) => {
+      const $ = p.application.$;
+      if ($['android:allowBackup'] !== 'false')
+        return `android:allowBackup is ${$['android:allowBackup']}`;
+      const rules = $['android:dataExtractionRules'];
+      if (!rules?.startsWith('@xml/')) return 'no android:dataExtractionRules';
+      const xml = p.text(`${RES}/xml/${rules.slice(5)}.xml`);
+      const sections = ['cloud-backup', 'device-transfer'].map(
+        (tag) => xml.match(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`))?.[1] ?? null,
+      );
+      if (sections.includes(null)) return `${rules} lacks a cloud-backup or device-transfer part`;
+      const kept = sections.flatMap((section) =>
+        ['root', 'file', 'database', 'sharedpref', 'external'].filter(
+          (d) => !new RegExp(`<exclude domain="${d}" path="\\."`).test(section),
+        ),
+      );
+      return kept.length === 0 ? true : `${rules} keeps the domains ${kept.join(', ')}`;
+    },
+  ],
+
   // Icon, adaptive icon and launch screen
   [
     'launcher icon and round icon are set',
@@ -403,8 +480,8 @@ function copyWorkingTree(name, files) {
 }
 
 // Settings of a release build, made up here so that nothing real is needed or committed.
-function releaseFixtures() {
-  const dir = path.join(work, 'release-settings');
+function releaseFixtures(name = 'release-settings', serviceScheme = 'https') {
+  const dir = path.join(work, name);
   fs.mkdirSync(dir, { recursive: true });
   const services = JSON.parse(fs.readFileSync(path.join(root, PLACEHOLDER), 'utf8'));
   delete services._comment;
@@ -413,7 +490,7 @@ function releaseFixtures() {
   fs.writeFileSync(
     path.join(dir, '.env.production'),
     [
-      `API_BASE_URL=https://${RELEASE_HOST}`,
+      `API_BASE_URL=${serviceScheme}://${RELEASE_HOST}`,
       'API_TIMEOUT=30000',
       'APP_NAME=Quillobarta',
       `FIREBASE_PROJECT_ID=${RELEASE_PROJECT}`,
@@ -434,7 +511,14 @@ function errorLines(output) {
 function prebuild(dir, env) {
   const settings = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env };
   // Settings of the machine running the check must not leak into a build that does not name them.
-  for (const key of ['APP_VARIANT', 'GOOGLE_SERVICES_JSON', 'QUILLOBARTA_ENV_DIR']) {
+  for (const key of [
+    'APP_VARIANT',
+    'GOOGLE_SERVICES_JSON',
+    'QUILLOBARTA_ENV_DIR',
+    'EXPO_PUBLIC_CLERK_PUBLISHABLE_KEY',
+    'EAS_PROJECT_ID',
+    'EAS_OWNER',
+  ]) {
     if (!(key in env)) delete settings[key];
   }
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -446,6 +530,7 @@ function prebuild(dir, env) {
 }
 
 const release = releaseFixtures();
+const plainHttpService = releaseFixtures('release-settings-http-service', 'http');
 const builds = [
   {
     name: 'development build, committed settings',
@@ -459,9 +544,13 @@ const builds = [
       APP_VARIANT: 'release',
       GOOGLE_SERVICES_JSON: release.googleServices,
       QUILLOBARTA_ENV_DIR: release.dir,
+      EXPO_PUBLIC_CLERK_PUBLISHABLE_KEY: CLERK_KEY,
+      EAS_PROJECT_ID,
     },
     firebaseProject: RELEASE_PROJECT,
     websiteHost: RELEASE_HOST,
+    clerkKey: true,
+    easProjectId: EAS_PROJECT_ID,
   },
   {
     name: 'release build without GOOGLE_SERVICES_JSON',
@@ -478,10 +567,19 @@ const builds = [
     refuses: /is the development placeholder/,
   },
   {
-    // Without .env.production the committed .env (the local deal service) is packaged.
-    name: 'release build with the development env file',
+    // A release packages .env.production only, never the committed .env.
+    name: 'release build with only the development env file',
     env: { APP_VARIANT: 'release', GOOGLE_SERVICES_JSON: release.googleServices },
-    refuses: /App Links need an https website/,
+    refuses: /no \.env\.production in .*a release packages only that env file/,
+  },
+  {
+    name: 'release build with its service on plain http',
+    env: {
+      APP_VARIANT: 'release',
+      GOOGLE_SERVICES_JSON: plainHttpService.googleServices,
+      QUILLOBARTA_ENV_DIR: plainHttpService.dir,
+    },
+    refuses: /API_BASE_URL is "http:\/\/.*over https only/,
   },
 ];
 

@@ -1,3 +1,8 @@
+import {
+  ClerkAPIResponseError,
+  ClerkRuntimeError,
+  isClerkAPIResponseError,
+} from '@clerk/shared/error';
 import type { ReactNode } from 'react';
 
 import { jwtExpiry } from '../src/core/utils/jwt';
@@ -10,7 +15,9 @@ import { jwtExpiry } from '../src/core/utils/jwt';
  *   resources on each client update;
  * - `getToken` serves the cached token while it is fresh and mints a new one near expiry
  *   or when asked to skip the cache, announcing the new token to listeners;
- * - the session can end while a `getToken` call is under way (the call then fails);
+ * - the session can end while a `getToken` call is under way (the call then fails with
+ *   the SDK's own 401 answer error);
+ * - a token exchange can fail to reach Clerk (the SDK's own offline error);
  * - `signOut` can fail.
  *
  * Tokens come from `mintToken`, so a test can hand out tokens its service accepts.
@@ -45,6 +52,8 @@ export class FakeClerk {
   /** When set, the next sign-out fails with it and leaves the session as it was. */
   signOutError: Error | null = null;
   mintCount = 0;
+  /** When set, token exchanges fail with it (see `offlineError`) until it is cleared. */
+  exchangeError: Error | null = null;
   private signed: Signed | null = null;
   private readonly listeners = new Set<(resources: Resources) => void>();
 
@@ -107,9 +116,16 @@ export class FakeClerk {
     if (this.signed !== signed) return null;
     if (!skipCache && timeLeft(signed.token) > TOKEN_LEEWAY_MS) return signed.token;
     this.mintCount += 1;
+    if (this.exchangeError) {
+      await Promise.resolve();
+      throw this.exchangeError;
+    }
     const token = await this.mintToken(signed.token);
     if (this.signed !== signed) {
-      throw Object.assign(new Error('Session ended'), { status: 401, code: 'session_ended' });
+      throw new ClerkAPIResponseError('Session ended', {
+        status: 401,
+        data: [{ code: 'authentication_invalid', message: 'Session ended' }],
+      });
     }
     signed.token = token;
     this.emit();
@@ -134,6 +150,11 @@ function timeLeft(token: string): number {
   }
 }
 
+/** What the SDK throws when a request to Clerk cannot be sent (no connection). */
+export function offlineError(): Error {
+  return new ClerkRuntimeError('Network request failed while offline', { code: 'network_error' });
+}
+
 /** The SDK instance the mocked modules hand out; a test replaces it before rendering. */
 export const fakeClerk = { current: new FakeClerk() };
 
@@ -142,6 +163,7 @@ export function clerkExpoModule() {
   return {
     ClerkProvider: ({ children }: { children: ReactNode; publishableKey: string }) => children,
     useClerk: () => fakeClerk.current,
+    isClerkAPIResponseError,
   };
 }
 

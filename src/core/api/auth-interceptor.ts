@@ -1,6 +1,6 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import type { ClerkAuthService } from '../services/clerk-auth-service';
+import { AuthUnreachableError, type ClerkAuthService } from '../services/clerk-auth-service';
 import { describeError, print, redactToken } from '../utils/logger';
 
 /** Marks an error that must reach the caller without passing the error interceptor. */
@@ -62,7 +62,7 @@ export class AuthInterceptor {
   onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
     // Read before the token, so a refresh that ends while it is fetched counts as newer.
     this.sentInGeneration.set(config, this.generation);
-    const token = await this.authService.getToken();
+    const token = await this.tokenOrConnectionError(() => this.authService.getToken(), config);
     print('🔑 AuthInterceptor: Getting token from Clerk SDK');
     print(`🔑 AuthInterceptor: token=${token ? redactToken(token) : 'null'}`);
     if (token) {
@@ -82,10 +82,13 @@ export class AuthInterceptor {
     if (sentWithoutToken(config)) throw error;
     let token: string | null;
     try {
-      token = await this.tokenForRetry(config, error.response?.status);
+      token = await this.tokenOrConnectionError(
+        () => this.tokenForRetry(config, error.response?.status),
+        config,
+      );
     } catch (caught) {
       print(`❌ Error refreshing token after 401: ${describeError(caught)}`);
-      throw error;
+      throw caught instanceof AxiosError && caught.code === AxiosError.ERR_NETWORK ? caught : error;
     }
     if (!token) {
       print('❌ Token refresh returned null - session may be expired');
@@ -110,6 +113,22 @@ export class AuthInterceptor {
       throw error;
     }
   };
+
+  /**
+   * A token from `fetch`; when the authentication service cannot be reached, the request
+   * fails as one that could not reach its own service, with the same message.
+   */
+  private async tokenOrConnectionError(
+    fetch: () => Promise<string | null>,
+    config: InternalAxiosRequestConfig,
+  ): Promise<string | null> {
+    try {
+      return await fetch();
+    } catch (error) {
+      if (!(error instanceof AuthUnreachableError)) throw error;
+      throw new AxiosError(error.message, AxiosError.ERR_NETWORK, config);
+    }
+  }
 
   /** The token to retry a refused request with; null when the session is gone. */
   private tokenForRetry(config: object, status: number | undefined): Promise<string | null> {

@@ -1,5 +1,6 @@
 import { setLogSink } from '../utils/logger';
 import { EnvConfig, envSourceOf, type EnvFiles } from './env-config';
+import ENV_KEYS from './env-keys.json';
 
 function captureLines() {
   const lines: string[] = [];
@@ -79,5 +80,30 @@ describe('EnvConfig', () => {
   ])('reads API_TIMEOUT %p as %p', async (text, expected) => {
     await loadWith({ '.env': { API_TIMEOUT: text } });
     expect(EnvConfig.apiTimeout).toBe(expected);
+  });
+});
+
+describe('the keys a build packages', () => {
+  it('are exactly the keys EnvConfig reads', async () => {
+    // app.config.ts packages only the keys listed in env-keys.json: a key read here but
+    // missing there would be silently dropped from every build.
+    const read = new Set<string>();
+    const recording = new Proxy({} as Record<string, string>, {
+      get: (_target, key) => {
+        if (typeof key === 'string') read.add(key);
+        return undefined;
+      },
+    });
+    EnvConfig.reset();
+    const log = captureLines();
+    await EnvConfig.initialize({ load: async () => recording });
+    read.clear(); // the start-up lines read a few keys already
+    for (const getter of Object.keys(Object.getOwnPropertyDescriptors(EnvConfig))) {
+      const descriptor = Object.getOwnPropertyDescriptor(EnvConfig, getter)!;
+      if (descriptor.get) descriptor.get.call(EnvConfig);
+    }
+    EnvConfig.validateConfig();
+    log.restore();
+    expect([...read].sort()).toEqual([...ENV_KEYS].sort());
   });
 });

@@ -22,8 +22,22 @@ export interface AuthUser {
 }
 
 export interface AuthSession {
+  /** Which session this is, when the SDK names its sessions. */
+  readonly id?: string;
   /** The session's last active token (a JWT), or null when it has none yet. */
   readonly lastActiveToken: string | null;
+}
+
+/**
+ * What `refreshClient` throws when the authentication service says the session is over
+ * (signed out, revoked, expired past renewal). Anything else it throws is a failure to
+ * reach the service, after which the session may well still be alive.
+ */
+export class SessionEndedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SessionEndedError';
+  }
 }
 
 export interface RefreshOptions {
@@ -41,6 +55,7 @@ export interface AuthClient {
    * resolves, `getActiveSession()` reflects the refreshed session and its token.
    * Adapters may serve a token that is still fresh from their own cache; with
    * `skipCache` they must fetch a new one (the service has just refused the cached one).
+   * Throws `SessionEndedError` when the service ended the session.
    */
   refreshClient(options?: RefreshOptions): Promise<void>;
   /** Subscribes to new session tokens; returns the unsubscribe function. */

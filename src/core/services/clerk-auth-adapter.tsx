@@ -1,4 +1,4 @@
-import { ClerkProvider, useClerk } from '@clerk/expo';
+import { ClerkProvider, isClerkAPIResponseError, useClerk } from '@clerk/expo';
 import { tokenCache } from '@clerk/expo/token-cache';
 import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
 
@@ -9,6 +9,7 @@ import {
   type AuthUser,
   type RefreshOptions,
   sameUser,
+  SessionEndedError,
 } from './auth-client';
 import { ClerkAuthPanel } from './clerk-auth-panel';
 
@@ -42,7 +43,10 @@ class ClerkClient extends ScopedClient implements AuthClient {
     if (!session) return null;
     // A token of an earlier session (ended elsewhere, then someone signed in) is not this one's.
     const latest = this.latest?.sessionId === session.id ? this.latest.token : null;
-    return { lastActiveToken: latest ?? session.lastActiveToken?.getRawString() ?? null };
+    return {
+      id: session.id,
+      lastActiveToken: latest ?? session.lastActiveToken?.getRawString() ?? null,
+    };
   }
 
   async refreshClient({ skipCache = false }: RefreshOptions = {}): Promise<void> {
@@ -54,7 +58,18 @@ class ClerkClient extends ScopedClient implements AuthClient {
     // Clerk serves getToken from its in-memory cache while the token is fresh, so a
     // request costs no exchange with Clerk until the token nears expiry. After the
     // service refused a token, the cache is skipped: the cached token is the refused one.
-    const token = await session.getToken({ skipCache });
+    let token: string | null;
+    try {
+      token = await session.getToken({ skipCache });
+    } catch (error) {
+      // Clerk answers for a session it no longer knows or accepts (revoked, signed out
+      // elsewhere, expired past renewal) with 401 or 404; being offline is its runtime
+      // "network_error", after which the session may still be alive.
+      if (isClerkAPIResponseError(error) && (error.status === 401 || error.status === 404)) {
+        throw new SessionEndedError(error.message);
+      }
+      throw error;
+    }
     // A session that ended while its token was fetched leaves nothing behind.
     if (this.clerk.session?.id !== session.id) return;
     this.latest = token ? { sessionId: session.id, token } : null;

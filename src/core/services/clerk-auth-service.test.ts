@@ -1,8 +1,8 @@
 import { FakeAuthClient, fakeJwt, secondsFromNow } from '../../../test/fake-auth-client';
 import { SecureKeys, SecureStorage, memorySecureStore } from '../storage/secure-storage';
 import { setLogSink } from '../utils/logger';
-import type { AuthClient } from './auth-client';
-import { ClerkAuthService } from './clerk-auth-service';
+import { SessionEndedError, type AuthClient } from './auth-client';
+import { AuthUnreachableError, ClerkAuthService } from './clerk-auth-service';
 
 let lines: string[];
 beforeEach(() => {
@@ -75,9 +75,18 @@ describe('ClerkAuthService.getToken with the mounted client', () => {
       '⚠️ refreshClient returned null token',
     ],
     [
-      'refresh throws',
+      'the service ending the session',
       (c: FakeAuthClient) =>
         void (c.onRefresh = () => {
+          throw new SessionEndedError('revoked');
+        }),
+      '⚠️ Error refreshing token: revoked',
+    ],
+    [
+      'a failed refresh that also signed the client out',
+      (c: FakeAuthClient) =>
+        void (c.onRefresh = () => {
+          c.signedIn = false;
           throw new Error('offline');
         }),
       '⚠️ Error refreshing token: offline',
@@ -98,6 +107,21 @@ describe('ClerkAuthService.getToken with the mounted client', () => {
       );
     },
   );
+
+  it('keeps the stored token when the refresh cannot reach the service, and asks again next time', async () => {
+    const sdk = new FakeAuthClient('old');
+    sdk.onRefresh = () => {
+      throw new Error('Network request failed');
+    };
+    const { backend, service, expired } = setup(sdk);
+    backend.entries.set(SecureKeys.clerkAuthToken, 'old');
+    await expect(service.getToken()).rejects.toBeInstanceOf(AuthUnreachableError);
+    expect(backend.entries.get(SecureKeys.clerkAuthToken)).toBe('old');
+    expect(expired).toEqual([]);
+    sdk.onRefresh = () => void (sdk.token = 'new');
+    expect(await service.getToken()).toBe('new');
+    expect(sdk.refreshCount).toBe(2);
+  });
 
   it('writes the secure store only when the token changed', async () => {
     const [first, second] = [1, 2].map((n) => fakeJwt({ n, exp: secondsFromNow(600) }));

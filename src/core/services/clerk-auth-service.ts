@@ -1,9 +1,20 @@
 import { SecureKeys, secureStorage, type SecureStorage } from '../storage/secure-storage';
 import { jwtExpiry } from '../utils/jwt';
 import { describeError, print, redactToken } from '../utils/logger';
-import { globalAuthContext, type AuthClient } from './auth-client';
+import { globalAuthContext, SessionEndedError, type AuthClient } from './auth-client';
 
 type Listener = (expired: true) => void;
+
+/**
+ * The authentication service could not be reached while the session is still alive: the
+ * stored token is kept, and the request that asked fails as any unreachable request does.
+ */
+export class AuthUnreachableError extends Error {
+  constructor(cause: unknown) {
+    super(`Could not reach the sign-in service: ${describeError(cause)}`);
+    this.name = 'AuthUnreachableError';
+  }
+}
 
 /**
  * The session token each secure store is known to hold, shared by every service over
@@ -38,6 +49,10 @@ export class ClerkAuthService {
     this.expiredListeners.clear();
   }
 
+  /**
+   * The session token, or null without a session. Throws `AuthUnreachableError` (and
+   * only that) when the session lives but the authentication service cannot be reached.
+   */
   async getToken({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<
     string | null
   > {
@@ -63,6 +78,7 @@ export class ClerkAuthService {
       print('❌ No token available');
       return null;
     } catch (error) {
+      if (error instanceof AuthUnreachableError) throw error;
       print(`❌ Error getting token: ${describeError(error)}`);
       return null;
     }
@@ -74,17 +90,18 @@ export class ClerkAuthService {
    * one, so a device clock that disagrees with the service's costs one refused request.
    */
   private async tokenFromClient(client: AuthClient, forceRefresh: boolean): Promise<string | null> {
+    const asked = client.getActiveSession();
+    if (!asked) {
+      print('⚠️ User not signed in - session expired');
+      return await this.sessionLost(client, undefined);
+    }
     try {
-      if (!client.getActiveSession()) {
-        print('⚠️ User not signed in - session expired');
-        return await this.sessionLost();
-      }
       print('🔄 Refreshing token via refreshClient');
       await client.refreshClient({ skipCache: forceRefresh });
       const session = client.getActiveSession();
       if (!session) {
         print('⚠️ Session is null after refreshClient - user needs to sign in');
-        return await this.sessionLost();
+        return await this.sessionLost(client, asked.id);
       }
       const token = session.lastActiveToken;
       if (token) {
@@ -93,16 +110,30 @@ export class ClerkAuthService {
         return token;
       }
       print('⚠️ refreshClient returned null token');
-      return await this.sessionLost();
+      return await this.sessionLost(client, asked.id);
     } catch (error) {
+      // Only the SDK's word ends a session. A failed exchange while the same session is
+      // still active is the network's fault: the stored token stays for the next start
+      // (and the cached lists keyed by it), and the next request asks again.
+      const now = client.getActiveSession();
+      if (!(error instanceof SessionEndedError) && now && now.id === asked.id) {
+        print(`⚠️ Could not refresh the token, keeping the session: ${describeError(error)}`);
+        throw new AuthUnreachableError(error);
+      }
       print(`⚠️ Error refreshing token: ${describeError(error)}`);
-      return await this.sessionLost();
+      return await this.sessionLost(client, asked.id);
     }
   }
 
-  private async sessionLost(): Promise<null> {
+  /**
+   * The session `endedId` is over. Its stored token goes, unless another session has been
+   * signed in since (its sign-in stored that session's token, which is not this one's).
+   */
+  private async sessionLost(client: AuthClient, endedId: string | undefined): Promise<null> {
+    const current = client.getActiveSession();
+    const another = current !== null && current.id !== undefined && current.id !== endedId;
     try {
-      await this.deleteToken();
+      if (!another) await this.deleteToken();
     } finally {
       this._notifySessionExpired();
     }

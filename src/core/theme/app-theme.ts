@@ -1,7 +1,9 @@
-import type { Theme as NavigationTheme } from 'expo-router';
-// The two base themes alone, not the router's whole entry (which the theme does not need).
-import { DarkTheme as NavigationDarkTheme } from 'expo-router/build/react-navigation/native/theming/DarkTheme';
-import { DefaultTheme as NavigationLightTheme } from 'expo-router/build/react-navigation/native/theming/DefaultTheme';
+// The router's navigation entry, not its main one: screen tests stand in for the router.
+import {
+  DarkTheme as NavigationDarkTheme,
+  DefaultTheme as NavigationLightTheme,
+  type Theme as NavigationTheme,
+} from 'expo-router/react-navigation';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export enum AppThemeMode {

@@ -1,6 +1,7 @@
 /**
  * One leveled logger for services and repositories. Debug lines are dropped in
- * production builds. Console lines written with `console.log` keep their emoji
+ * production builds, and the lines they keep carry no shopper's data (see
+ * `redactPersonal`). Console lines written with `console.log` keep their emoji
  * prefixes; this logger adds a level and an optional name.
  */
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
@@ -75,7 +76,10 @@ export class Logger {
   }
 
   private emit(level: LogLevel, message: string): void {
-    const text = this.name ? `[${this.name}] ${message}` : message;
+    const named = this.name ? `[${this.name}] ${message}` : message;
+    // A release build's log can leave the device (a bug report, a crash reporter): the
+    // development build keeps whole lines for whoever debugs it.
+    const text = debugEnabled ? named : redactPersonal(named);
     sink(level, this.wrapColumns ? wrap(text, this.wrapColumns) : text);
   }
 }
@@ -97,6 +101,20 @@ function wrap(text: string, columns: number): string {
       return parts.length ? parts : [''];
     })
     .join('\n');
+}
+
+const EMAIL = /[^\s@"'<>(),;:]+@[^\s@"'<>(),;:]+\.[^\s@"'<>(),;:]+/g;
+// An address's query: search terms and filters travel there ("/api/search?search=...").
+const QUERY = /\?[^\s"']+/g;
+// Quoted text: what a shopper typed (`query="..."`) and the values of logged JSON bodies.
+const QUOTED = /"(?:[^"\\]|\\.)*"/g;
+
+/**
+ * A log line without what a shopper typed or is called: e-mail addresses, address
+ * queries and quoted texts become placeholders.
+ */
+export function redactPersonal(line: string): string {
+  return line.replace(EMAIL, '[e-mail]').replace(QUOTED, '"…"').replace(QUERY, '?…');
 }
 
 /**

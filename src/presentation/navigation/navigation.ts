@@ -27,11 +27,11 @@ export function back(): void {
  * can never change which page opens.
  */
 export const productRoute = (asin: string) =>
-  ({ pathname: '/product/[asin]', params: { asin } }) as const;
+  ({ pathname: '/product/[asin]', params: { asin } }) as const satisfies Href;
 export const dealRoute = (asin: string) =>
-  ({ pathname: '/deals/[id]', params: { id: asin } }) as const;
+  ({ pathname: '/deals/[id]', params: { id: asin } }) as const satisfies Href;
 export const editAlertRoute = (id: string) =>
-  ({ pathname: '/alerts/[id]/edit', params: { id } }) as const;
+  ({ pathname: '/alerts/[id]/edit', params: { id } }) as const satisfies Href;
 
 /** The sign-in screen, coming back to `next` (a location of this app) once signed in or up. */
 export function signInThenGo(next: string): Href {

@@ -52,7 +52,7 @@ export function starsFor(rating: number): StarKind[] {
 }
 
 /** "/alerts/create" prefilled with the product: its title as name and query, its price. */
-export function createAlertHref(product: DealModel): string {
+export function createAlertHref(product: DealModel): `/alerts/create?${string}` {
   const params = new URLSearchParams({
     name: product.title,
     query: product.title,
