@@ -8,7 +8,8 @@ import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 import { startDevService } from '../devservice/src/testing';
-import { DealModel, ProductDetailResponse } from '../src/data/models/deal-model';
+import { DealModel } from '../src/data/models/deal-model';
+import { ProductDetailResponse } from '../src/data/models/product-detail-response';
 
 function getJson(url: string, token: string): Promise<any> {
   return new Promise((resolve, reject) => {

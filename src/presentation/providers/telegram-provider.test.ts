@@ -3,7 +3,7 @@ import axios from 'axios';
 import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { setLogSink } from '../../core/utils/logger';
-import { DateTime } from '../../data/models/record-support';
+import { DateTime } from '../../core/utils/date-time';
 import { TelegramLinkModel } from '../../data/models/telegram-models';
 import { telegramDeepLink, telegramLinkProvider, TelegramLinkState } from './telegram-provider';
 

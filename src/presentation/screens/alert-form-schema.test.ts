@@ -1,5 +1,5 @@
 import { AlertModel } from '../../data/models/alert-model';
-import { DateTime } from '../../data/models/record-support';
+import { DateTime } from '../../core/utils/date-time';
 import {
   buildAlertUpdate,
   buildNewAlert,
