@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./test/time-zone-environment.js
+ */
 import { AlertModel } from './alert-model';
 import { DealModel } from './deal-model';
 import { PriceHistoryPoint } from './price-history';
@@ -6,6 +9,7 @@ import { MapConverter, NotificationModel } from './notification-model';
 import { NotificationPreferencesDto } from './notification-preferences-dto';
 import { TelegramLinkModel, TelegramStatusModel } from './telegram-models';
 import { UserModel } from './user-model';
+import { describeInTimeZones } from '../../../test/time-zones';
 import { DateTime } from '../../core/utils/date-time';
 import { ownCopy, RecordFormatError } from './record-support';
 
@@ -145,30 +149,32 @@ describe('dates of every record', () => {
     },
   );
 
-  // One parser for every record: a time without a zone is UTC, a date alone a calendar
-  // day; and each reads back equal from the record's written form, as the cache keeps it.
-  it.each(
-    readers.flatMap(([record, read, json, key]) =>
-      (
-        [
-          ['2024-01-15T10:30:00', DateTime.utc(2024, 1, 15, 10, 30)],
-          ['2024-01-15T10:30:00.000Z', DateTime.utc(2024, 1, 15, 10, 30)],
-          ['2024-01-15T16:00:00+05:30', DateTime.utc(2024, 1, 15, 10, 30)],
-          ['2024-03-05', DateTime.date(2024, 3, 5)],
-        ] as const
-      ).map(([text, value]) => [record, key, text, value, read, json] as const),
-    ),
-  )(
-    'read a %s whose %s is %s as %s, and back from its JSON',
-    (_r, key, text, value, read, json) => {
-      type Written = { toJson(): Record<string, unknown> };
-      const first = read({ ...json, [key]: text }) as Written;
-      const again = read(JSON.parse(JSON.stringify(first.toJson())) as Record<string, unknown>);
-      for (const record of [first, again]) {
-        expect(dateOf(record, key).equals(value)).toBe(true);
-      }
-    },
-  );
+  describeInTimeZones(() => {
+    // One parser for every record: a time without a zone is UTC, a date alone a calendar
+    // day; and each reads back equal from the record's written form, as the cache keeps it.
+    it.each(
+      readers.flatMap(([record, read, json, key]) =>
+        (
+          [
+            ['2024-01-15T10:30:00', DateTime.utc(2024, 1, 15, 10, 30)],
+            ['2024-01-15T10:30:00.000Z', DateTime.utc(2024, 1, 15, 10, 30)],
+            ['2024-01-15T16:00:00+05:30', DateTime.utc(2024, 1, 15, 10, 30)],
+            ['2024-03-05', DateTime.date(2024, 3, 5)],
+          ] as const
+        ).map(([text, value]) => [record, key, text, value, read, json] as const),
+      ),
+    )(
+      'read a %s whose %s is %s as %s, and back from its JSON',
+      (_r, key, text, value, read, json) => {
+        type Written = { toJson(): Record<string, unknown> };
+        const first = read({ ...json, [key]: text }) as Written;
+        const again = read(JSON.parse(JSON.stringify(first.toJson())) as Record<string, unknown>);
+        for (const record of [first, again]) {
+          expect(dateOf(record, key).equals(value)).toBe(true);
+        }
+      },
+    );
+  });
 
   it('fail a product answer whose deal has such a date', () => {
     expect(() =>
