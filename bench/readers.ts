@@ -1,14 +1,19 @@
 /**
  * How long reading and writing the service's records takes: a trending page of 20
- * deals (the list every tab opens with) and a product answer with its price history,
- * each beside plain JSON.parse / JSON.stringify of the same text in the same run.
+ * deals (the list every tab opens with), a product answer with its price history, and
+ * the signed-in user's alerts and notification feed, each beside plain JSON.parse /
+ * JSON.stringify of the same text in the same run. The rule (docs/records.md): reading
+ * a 20-deal page stays within 2x of its JSON.parse.
  * Prints figures; asserts nothing. Run alone: npx tsx bench/readers.ts
  */
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 import { startDevService } from '../devservice/src/testing';
-import { DealModel, ProductDetailResponse } from '../src/data/models/deal-model';
+import { AlertModel } from '../src/data/models/alert-model';
+import { DealModel } from '../src/data/models/deal-model';
+import { NotificationModel } from '../src/data/models/notification-model';
+import { ProductDetailResponse } from '../src/data/models/product-detail-response';
 
 function getJson(url: string, token: string): Promise<any> {
   return new Promise((resolve, reject) => {
@@ -19,6 +24,29 @@ function getJson(url: string, token: string): Promise<any> {
         res.on('end', () => resolve(JSON.parse(body)));
       })
       .on('error', reject);
+  });
+}
+
+function postJson(url: string, token: string, body: unknown): Promise<any> {
+  return new Promise((resolve, reject) => {
+    const text = JSON.stringify(body);
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(text),
+        },
+      },
+      (res) => {
+        let answer = '';
+        res.on('data', (c) => (answer += c));
+        res.on('end', () => resolve(JSON.parse(answer)));
+      },
+    );
+    req.on('error', reject).end(text);
   });
 }
 
@@ -67,6 +95,17 @@ export async function readerFigures(): Promise<{ facts: string; figures: ReaderF
     const pageText = JSON.stringify(page);
     const productText = JSON.stringify(product);
     const models = deals.map((d) => DealModel.fromJson(d));
+    // Alerts on words of the trending titles, so that the service's matching fills the feed.
+    for (const deal of deals) {
+      const word = String(deal.title).split(/\s+/)[0]!;
+      await postJson(`${service.url}/api/alerts`, token, { name: `On ${word}`, query: word });
+    }
+    const alertsText = JSON.stringify(await getJson(`${service.url}/api/alerts`, token));
+    const feed = await getJson(
+      `${service.url}/api/notifications?page=1&limit=20&unread_only=false`,
+      token,
+    );
+    const feedText = JSON.stringify(feed);
 
     const figures: ReaderFigure[] = [
       {
@@ -98,6 +137,32 @@ export async function readerFigures(): Promise<{ facts: string; figures: ReaderF
         ...measurePair(
           () => JSON.parse(productText),
           () => ProductDetailResponse.fromJson(JSON.parse(productText).data),
+        ),
+      },
+      {
+        name: `read ${JSON.parse(alertsText).data.length} alerts (JSON.parse + readers)`,
+        unit: 'µs/op',
+        baselineName: 'JSON.parse',
+        ...measurePair(
+          () => JSON.parse(alertsText),
+          () => {
+            (JSON.parse(alertsText).data as Record<string, unknown>[]).map((a) =>
+              AlertModel.fromJson(a),
+            );
+          },
+        ),
+      },
+      {
+        name: `read ${feed.data.length} notifications (JSON.parse + readers)`,
+        unit: 'µs/op',
+        baselineName: 'JSON.parse',
+        ...measurePair(
+          () => JSON.parse(feedText),
+          () => {
+            (JSON.parse(feedText).data as Record<string, unknown>[]).map((n) =>
+              NotificationModel.fromJson(n),
+            );
+          },
         ),
       },
     ];

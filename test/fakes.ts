@@ -1,5 +1,6 @@
 import { AlertModel } from '../src/data/models/alert-model';
-import { DealModel, ProductDetailResponse } from '../src/data/models/deal-model';
+import { DealModel } from '../src/data/models/deal-model';
+import { ProductDetailResponse } from '../src/data/models/product-detail-response';
 import { NotificationModel } from '../src/data/models/notification-model';
 import { NotificationPreferencesDto } from '../src/data/models/notification-preferences-dto';
 import { UserModel } from '../src/data/models/user-model';

@@ -2,7 +2,7 @@
  * @jest-environment ./test/time-zone-environment.js
  */
 import { describeInTimeZones, type TestZone } from '../../../test/time-zones';
-import { DateTime } from '../../data/models/record-support';
+import { DateTime } from './date-time';
 import { alertAge, formatDayMonthYear, formatRupees, notificationAge } from './format';
 
 const now = Date.UTC(2026, 0, 10, 12, 0, 0);
@@ -49,8 +49,29 @@ describe('ages', () => {
 });
 
 describeInTimeZones((zone) => {
-  // The calendar day of the device's zone, whatever zone the value was read in.
+  // An instant shows the calendar day of the device's zone, whatever zone it was read in;
+  // a calendar day shows as itself.
   it.each<[string, () => Parameters<typeof formatDayMonthYear>[0], Record<TestZone, string>]>([
+    [
+      'a calendar day',
+      () => DateTime.parse('2024-03-05'),
+      { 'Asia/Kolkata': '5/3/2024', 'America/Los_Angeles': '5/3/2024' },
+    ],
+    [
+      'the last calendar day of a year',
+      () => DateTime.date(2025, 12, 31),
+      { 'Asia/Kolkata': '31/12/2025', 'America/Los_Angeles': '31/12/2025' },
+    ],
+    [
+      'a time without a zone, which is UTC',
+      () => DateTime.parse('2024-03-05T00:30:00'),
+      { 'Asia/Kolkata': '5/3/2024', 'America/Los_Angeles': '4/3/2024' },
+    ],
+    [
+      'a time with an offset',
+      () => DateTime.parse('2024-03-05T02:00:00+05:30'),
+      { 'Asia/Kolkata': '5/3/2024', 'America/Los_Angeles': '4/3/2024' },
+    ],
     [
       'late on 5 March UTC',
       () => DateTime.utc(2024, 3, 5, 23, 30),

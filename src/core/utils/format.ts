@@ -2,6 +2,7 @@
  * How amounts, ages and dates read on every screen. One module, so the card, the
  * product page, the alert card and the feed cannot drift apart.
  */
+import { DateTime } from './date-time';
 
 /** Half away from zero (799.5 → 800, -2.5 → -3); non-finite amounts read as 0. */
 export function roundHalfAwayFromZero(value: number): number {
@@ -58,10 +59,14 @@ export function notificationAge(createdAt: Instant, now: Instant = Date.now()): 
 }
 
 /**
- * Day/month/year in numbers without leading zeros ("5/3/2024"), as the calendar reads
- * in the device's zone: an instant late on 5 March UTC is already 6 March in India.
+ * Day/month/year in numbers without leading zeros ("5/3/2024"). An instant shows the
+ * day of the device's zone: late on 5 March UTC is already 6 March in India. A calendar
+ * day ("2024-03-05") is that day in every zone.
  */
 export function formatDayMonthYear(value: Instant): string {
   const date = new Date(millis(value));
+  if (value instanceof DateTime && value.isDateOnly) {
+    return `${date.getUTCDate()}/${date.getUTCMonth() + 1}/${date.getUTCFullYear()}`;
+  }
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }

@@ -5,7 +5,7 @@ import {
   AlertModel,
   NotificationChannel,
 } from './alert-model';
-import { DateTime } from './record-support';
+import { DateTime } from '../../core/utils/date-time';
 
 const minimal = { name: 'Phones', query: 'smartphone', created_at: '2024-01-15T10:30:00.000Z' };
 const read = (extra: Record<string, unknown>) => AlertModel.fromJson({ ...minimal, ...extra });
@@ -147,14 +147,14 @@ describe('AlertModel writing', () => {
       frequency: 'instant',
       channels: ['telegram'],
       notification_count: 2,
-      last_triggered_at: '2024-01-17T09:15:00.000',
+      last_triggered_at: '2024-01-17',
     };
     expect(AlertModel.fromJson(json).toJson()).toStrictEqual(json);
   });
 
   it.each([
     ['UTC', DateTime.utc(2024, 3, 9, 23, 59, 58, 1, 2)],
-    ['local', DateTime.local(2024, 3, 9, 23, 59, 58, 1)],
+    ['calendar-day', DateTime.date(2024, 3, 9)],
   ])('reads back what it wrote, with %s times', (_zone, at) => {
     const alert = new AlertModel({
       id: 'x',

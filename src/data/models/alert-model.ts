@@ -1,15 +1,19 @@
-import { z } from 'zod';
-
+import { type DateTime } from '../../core/utils/date-time';
 import { deepEqual, hashOf } from '../../core/utils/either';
 import {
-  DateTime,
-  dateTimeText,
-  optionalBoolean,
-  optionalText,
-  optionalTextList,
-  readRecord,
-  requiredText,
-  wireText,
+  boolAt,
+  dateAt,
+  isRecordAt,
+  reader,
+  recordOf,
+  requiredDateAt,
+  requiredTextAt,
+  textAt,
+  textListAt,
+  wireTextAt,
+  wireTextListAt,
+  type Json,
+  type Read,
 } from './record-support';
 
 /** How often the service delivers an alert's matches; the values are the wire texts. */
@@ -75,91 +79,35 @@ export interface AlertFields {
 /** What a caller must give; everything else has the record's defaults. */
 export type AlertInit = Pick<AlertFields, 'name' | 'query' | 'createdAt'> & Partial<AlertFields>;
 
-const alertSchema = z.object(
-  {
-    name: requiredText(),
-    query: requiredText(),
-    created_at: dateTimeText(),
-    id: optionalText(),
-    user_id: optionalText(),
-    max_price: z.unknown().optional().transform(_safeToDouble),
-    min_discount: z.unknown().optional().transform(_safeToDouble),
-    categories: optionalTextList(),
-    keywords: optionalTextList(),
-    brands: optionalTextList(),
-    is_active: optionalBoolean(),
-    updated_at: dateTimeText().nullish(),
-    frequency: wireText(AlertFrequency).nullish(),
-    channels: z
-      .array(wireText(NotificationChannel), { error: () => 'must be a list of channel texts' })
-      .nullish(),
-    notification_count: z.unknown().optional().transform(_safeToInt),
-    last_triggered_at: dateTimeText().nullish(),
-  },
-  { error: () => 'expected a JSON object' },
-);
-
 /** One price alert of the signed-in user, as the service and the cache hold it. */
-export class AlertModel implements AlertFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly name: string;
-  readonly query: string;
-  readonly maxPrice?: number;
-  readonly minDiscount?: number;
-  readonly categories: readonly string[];
-  readonly keywords: readonly string[];
-  readonly brands: readonly string[];
-  readonly isActive: boolean;
-  readonly createdAt: DateTime;
-  readonly updatedAt?: DateTime;
-  readonly frequency: AlertFrequency;
-  readonly channels: readonly NotificationChannel[];
-  readonly notificationCount?: number;
-  readonly lastTriggeredAt?: DateTime;
-
+export class AlertModel extends recordOf<AlertFields>() {
   constructor(init: AlertInit) {
-    this.id = init.id ?? '';
-    this.userId = init.userId ?? '';
-    this.name = init.name;
-    this.query = init.query;
-    this.maxPrice = init.maxPrice;
-    this.minDiscount = init.minDiscount;
-    this.categories = Object.freeze([...(init.categories ?? [])]);
-    this.keywords = Object.freeze([...(init.keywords ?? [])]);
-    this.brands = Object.freeze([...(init.brands ?? [])]);
-    this.isActive = init.isActive ?? true;
-    this.createdAt = init.createdAt;
-    this.updatedAt = init.updatedAt;
-    this.frequency = init.frequency ?? AlertFrequency.daily;
-    this.channels = Object.freeze([...(init.channels ?? [NotificationChannel.email])]);
-    this.notificationCount = init.notificationCount;
-    this.lastTriggeredAt = init.lastTriggeredAt;
+    const fields: AlertFields = {
+      id: init.id ?? '',
+      userId: init.userId ?? '',
+      name: init.name,
+      query: init.query,
+      maxPrice: init.maxPrice,
+      minDiscount: init.minDiscount,
+      categories: Object.freeze([...(init.categories ?? [])]),
+      keywords: Object.freeze([...(init.keywords ?? [])]),
+      brands: Object.freeze([...(init.brands ?? [])]),
+      isActive: init.isActive ?? true,
+      createdAt: init.createdAt,
+      updatedAt: init.updatedAt,
+      frequency: init.frequency ?? AlertFrequency.daily,
+      // Only an absent list means "email"; an empty list is the user's choice of none.
+      channels: Object.freeze([...(init.channels ?? [NotificationChannel.email])]),
+      notificationCount: init.notificationCount,
+      lastTriggeredAt: init.lastTriggeredAt,
+    };
+    super(fields);
     Object.freeze(this);
   }
 
   /** Reads the JSON form; throws a one-line error naming every key that does not read. */
-  static fromJson(json: Record<string, unknown>): AlertModel {
-    const j = readRecord(alertSchema, json, 'alert');
-    return new AlertModel({
-      id: j.id ?? '',
-      userId: j.user_id ?? '',
-      name: j.name,
-      query: j.query,
-      maxPrice: j.max_price,
-      minDiscount: j.min_discount,
-      categories: j.categories ?? [],
-      keywords: j.keywords ?? [],
-      brands: j.brands ?? [],
-      isActive: j.is_active ?? true,
-      createdAt: j.created_at,
-      updatedAt: j.updated_at ?? undefined,
-      frequency: j.frequency ?? AlertFrequency.daily,
-      // Only an absent list means "email"; an empty list is the user's choice of none.
-      channels: j.channels ?? [NotificationChannel.email],
-      notificationCount: j.notification_count,
-      lastTriggeredAt: j.last_triggered_at ?? undefined,
-    });
+  static fromJson(json: Json): AlertModel {
+    return readAlert(json);
   }
 
   /**
@@ -167,8 +115,8 @@ export class AlertModel implements AlertFields {
    * sent as null, so a create never carries an empty id and an update never clears a
    * limit the form did not touch.
    */
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {};
+  toJson(): Json {
+    const json: Json = {};
     if (this.id !== '') json.id = this.id;
     if (this.userId !== '') json.user_id = this.userId;
     json.name = this.name;
@@ -191,33 +139,16 @@ export class AlertModel implements AlertFields {
 
   /** A copy with the given fields replaced; a field given as absent keeps its value. */
   copyWith(changes: Partial<AlertFields>): AlertModel {
-    const next: AlertInit = { ...this.fields() };
-    for (const [key, value] of Object.entries(changes) as [keyof AlertFields, unknown][]) {
-      if (value !== undefined && value !== null) (next as Record<string, unknown>)[key] = value;
+    const next: Record<string, unknown> = { ...(this as AlertFields) };
+    for (const [key, value] of Object.entries(changes)) {
+      if (value !== undefined && value !== null) next[key] = value;
     }
-    return new AlertModel(next);
+    return new AlertModel(next as unknown as AlertInit);
   }
 
   /** The sixteen fields in order; equality compares them one by one. */
   get props(): unknown[] {
-    return [
-      this.id,
-      this.userId,
-      this.name,
-      this.query,
-      this.maxPrice,
-      this.minDiscount,
-      this.categories,
-      this.keywords,
-      this.brands,
-      this.isActive,
-      this.createdAt,
-      this.updatedAt,
-      this.frequency,
-      this.channels,
-      this.notificationCount,
-      this.lastTriggeredAt,
-    ];
+    return Object.values(this);
   }
 
   equals(other: unknown): boolean {
@@ -228,28 +159,40 @@ export class AlertModel implements AlertFields {
     return hashOf(this.toJson());
   }
 
-  toString(): string {
+  override toString(): string {
     return `AlertModel(${JSON.stringify(this.toJson())})`;
   }
-
-  private fields(): AlertFields {
-    return {
-      id: this.id,
-      userId: this.userId,
-      name: this.name,
-      query: this.query,
-      maxPrice: this.maxPrice,
-      minDiscount: this.minDiscount,
-      categories: this.categories,
-      keywords: this.keywords,
-      brands: this.brands,
-      isActive: this.isActive,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-      frequency: this.frequency,
-      channels: this.channels,
-      notificationCount: this.notificationCount,
-      lastTriggeredAt: this.lastTriggeredAt,
-    };
-  }
 }
+
+const FREQUENCIES = Object.values(AlertFrequency);
+const CHANNELS = Object.values(NotificationChannel);
+
+/** In the order the failures are reported: the required keys first. */
+const alertRead: Read<AlertModel> = (json, p, at) => {
+  if (!isRecordAt(json, p, at)) return undefined;
+  const before = p.count;
+  const name = requiredTextAt(json, 'name', p, at);
+  const query = requiredTextAt(json, 'query', p, at);
+  const createdAt = requiredDateAt(json, 'created_at', p, at);
+  const init: AlertInit = {
+    name,
+    query,
+    createdAt: createdAt!,
+    id: textAt(json, 'id', p, at),
+    userId: textAt(json, 'user_id', p, at),
+    maxPrice: _safeToDouble(json.max_price),
+    minDiscount: _safeToDouble(json.min_discount),
+    categories: textListAt(json, 'categories', p, at),
+    keywords: textListAt(json, 'keywords', p, at),
+    brands: textListAt(json, 'brands', p, at),
+    isActive: boolAt(json, 'is_active', p, at),
+    updatedAt: dateAt(json, 'updated_at', p, at),
+    frequency: wireTextAt(json, 'frequency', FREQUENCIES, p, at),
+    channels: wireTextListAt(json, 'channels', CHANNELS, p, at),
+    notificationCount: _safeToInt(json.notification_count),
+    lastTriggeredAt: dateAt(json, 'last_triggered_at', p, at),
+  };
+  return p.count > before ? undefined : new AlertModel(init);
+};
+
+const readAlert = reader('alert', alertRead);

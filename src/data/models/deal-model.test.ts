@@ -2,17 +2,11 @@ import fc from 'fast-check';
 
 import { setLogSink } from '../../core/utils/logger';
 
-import {
-  AlertsInfo,
-  DealModel,
-  DealsResponse,
-  MARKETPLACE_BASE_URL,
-  PriceAnalysis,
-  PriceHistoryPoint,
-  PriceInfo,
-  ProductDetailResponse,
-} from './deal-model';
-import { DateTime, parseIsoDate } from './record-support';
+import { AlertsInfo, ProductDetailResponse } from './product-detail-response';
+import { DealModel, MARKETPLACE_BASE_URL, PriceInfo } from './deal-model';
+import { DealsResponse } from './deals-response';
+import { PriceAnalysis, PriceHistoryPoint } from './price-history';
+import { DateTime, parseIsoDate } from '../../core/utils/date-time';
 
 const base = { asin: 'B0TEST0001', title: 'Boat Airdopes 141' };
 const read = (extra: Record<string, unknown>) => DealModel.fromJson({ ...base, ...extra });
@@ -57,8 +51,8 @@ describe('DealModel reading', () => {
     ['a reviewCount given as text', { reviewCount: '12' }, 'reviewCount'],
     ['a similarityScore of another type', { similarityScore: [] }, 'similarityScore'],
     ['a non-boolean isAvailable', { isAvailable: 'yes' }, 'isAvailable'],
-    ['a non-text category', { categories: ['Audio', 3] }, 'categories[1]'],
-    ['a non-text feature', { features: [null] }, 'features[0]'],
+    ['a non-text category', { categories: ['Audio', 3] }, 'categories.1'],
+    ['a non-text feature', { features: [null] }, 'features.0'],
     ['a metadata list', { metadata: [1] }, 'metadata'],
     ['a malformed date', { updated_at: '2024-13-01' }, 'updated_at'],
     ['a date that is not text', { created_at: 1700000000 }, 'created_at'],
@@ -69,7 +63,7 @@ describe('DealModel reading', () => {
     } catch (error) {
       const message = (error as Error).message;
       expect(message).not.toContain('\n');
-      expect(message).toContain(`${key}:`);
+      expect(message).toContain(`${key} `);
     }
   });
 
@@ -307,7 +301,7 @@ describe('price history, analysis and alerts', () => {
 
   it.each([1.5, '2'])('fails a non-integer matchCount %p', (value) => {
     expect(() => AlertsInfo.fromJson({ matchCount: value })).toThrow(
-      /matchCount: expected an integer/,
+      /matchCount must be an integer/,
     );
   });
 });
@@ -342,12 +336,12 @@ describe('ProductDetailResponse', () => {
   });
 
   it.each<[string, Record<string, unknown>, RegExp]>([
-    ['a missing product', {}, /product: expected an object/],
-    ['a product list', { product: [] }, /product: expected an object/],
+    ['a missing product', {}, /product is required/],
+    ['a product list', { product: [] }, /product must be an object/],
     [
       'a history point that is not an object',
       { product: base, priceHistory: ['x'] },
-      /priceHistory\[0\]/,
+      /priceHistory\.0 /,
     ],
   ])('fails with %s', (_name, json, message) => {
     expect(() => ProductDetailResponse.fromJson(json)).toThrow(message);
@@ -400,8 +394,8 @@ describe('DealsResponse', () => {
   });
 
   it.each<[string, Record<string, unknown>, RegExp]>([
-    ['a missing deals list', { count: 0 }, /deals: expected a list/],
-    ['a count given as text', { deals: [], count: '3' }, /count: expected a number/],
+    ['a missing deals list', { count: 0 }, /deals is required/],
+    ['a count given as text', { deals: [], count: '3' }, /count must be a number/],
   ])('fails with %s', (_name, json, message) => {
     expect(() => DealsResponse.fromJson(json)).toThrow(message);
   });

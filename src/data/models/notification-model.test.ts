@@ -1,5 +1,5 @@
 import { MapConverter, NotificationModel, NotificationType } from './notification-model';
-import { DateTime } from './record-support';
+import { DateTime } from '../../core/utils/date-time';
 
 const minimal = {
   id: 'n1',
@@ -108,7 +108,7 @@ describe('NotificationModel writing', () => {
 
   it.each([
     ['UTC', DateTime.utc(2024, 5, 1, 8, 0, 0, 5, 9)],
-    ['local', DateTime.local(2024, 5, 1, 8, 0, 0, 5)],
+    ['calendar-day', DateTime.date(2024, 5, 1)],
   ])('reads back what it wrote, with %s times', (_zone, at) => {
     const n = read({ data: { product_asin: 'B0X' } }).copyWith({
       isRead: true,

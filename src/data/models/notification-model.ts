@@ -1,16 +1,19 @@
-import { z } from 'zod';
-
+import { type DateTime } from '../../core/utils/date-time';
 import { deepEqual, hashOf } from '../../core/utils/either';
 import {
-  DateTime,
-  dateTimeText,
+  boolAt,
+  dateAt,
+  isRecordAt,
   mapOfEntries,
-  optionalBoolean,
   ownCopy,
-  readRecord,
+  reader,
+  recordOf,
   RecordFormatError,
-  requiredText,
-  wireText,
+  requiredDateAt,
+  requiredTextAt,
+  requiredWireTextAt,
+  type Json,
+  type Read,
 } from './record-support';
 
 /** What a notification announces; the values are the wire texts. */
@@ -64,78 +67,31 @@ export interface NotificationFields {
 
 export type NotificationInit = Omit<NotificationFields, 'isRead'> & { isRead?: boolean };
 
-const notificationSchema = z.object(
-  {
-    id: requiredText(),
-    user_id: requiredText(),
-    title: requiredText(),
-    body: requiredText(),
-    type: wireText(NotificationType),
-    data: z
-      .unknown()
-      .optional()
-      .transform((value, ctx) => {
-        try {
-          return MapConverter.fromJson(value);
-        } catch {
-          ctx.issues.push({
-            code: 'custom',
-            message: 'has a key that is not a text',
-            input: value,
-          });
-          return z.NEVER;
-        }
-      }),
-    is_read: optionalBoolean(),
-    created_at: dateTimeText(),
-    read_at: dateTimeText().nullish(),
-  },
-  { error: () => 'expected a JSON object' },
-);
-
 /** One message of the user's notification feed. */
-export class NotificationModel implements NotificationFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly title: string;
-  readonly body: string;
-  readonly type: NotificationType;
-  readonly data?: NotificationData;
-  readonly isRead: boolean;
-  readonly createdAt: DateTime;
-  readonly readAt?: DateTime;
-
+export class NotificationModel extends recordOf<NotificationFields>() {
   constructor(init: NotificationInit) {
-    this.id = init.id;
-    this.userId = init.userId;
-    this.title = init.title;
-    this.body = init.body;
-    this.type = init.type;
-    this.data = init.data;
-    this.isRead = init.isRead ?? false;
-    this.createdAt = init.createdAt;
-    this.readAt = init.readAt;
+    const fields: NotificationFields = {
+      id: init.id,
+      userId: init.userId,
+      title: init.title,
+      body: init.body,
+      type: init.type,
+      data: init.data,
+      isRead: init.isRead ?? false,
+      createdAt: init.createdAt,
+      readAt: init.readAt,
+    };
+    super(fields);
     Object.freeze(this);
   }
 
   /** Reads the JSON form; throws a one-line error naming every key that does not read. */
-  static fromJson(json: Record<string, unknown>): NotificationModel {
-    const j = readRecord(notificationSchema, json, 'notification');
-    return new NotificationModel({
-      id: j.id,
-      userId: j.user_id,
-      title: j.title,
-      body: j.body,
-      type: j.type,
-      data: j.data,
-      isRead: j.is_read ?? false,
-      createdAt: j.created_at,
-      readAt: j.read_at ?? undefined,
-    });
+  static fromJson(json: Json): NotificationModel {
+    return readNotification(json);
   }
 
   /** Every key, in the service's order; absent values are written as null. */
-  toJson(): Record<string, unknown> {
+  toJson(): Json {
     return {
       id: this.id,
       user_id: this.userId,
@@ -151,25 +107,16 @@ export class NotificationModel implements NotificationFields {
 
   /** A copy with the given fields replaced; a field given as absent keeps its value. */
   copyWith(changes: Partial<NotificationFields>): NotificationModel {
-    const next: Record<string, unknown> = { ...this.fields() };
+    const next: Record<string, unknown> = { ...(this as NotificationFields) };
     for (const [key, value] of Object.entries(changes)) {
       if (value !== undefined && value !== null) next[key] = value;
     }
     return new NotificationModel(next as unknown as NotificationInit);
   }
 
+  /** The nine fields in order; equality compares them one by one. */
   get props(): unknown[] {
-    return [
-      this.id,
-      this.userId,
-      this.title,
-      this.body,
-      this.type,
-      this.data,
-      this.isRead,
-      this.createdAt,
-      this.readAt,
-    ];
+    return Object.values(this);
   }
 
   equals(other: unknown): boolean {
@@ -182,21 +129,33 @@ export class NotificationModel implements NotificationFields {
     return hashOf(this.toJson());
   }
 
-  toString(): string {
+  override toString(): string {
     return `NotificationModel(${JSON.stringify(this.toJson())})`;
   }
-
-  private fields(): NotificationFields {
-    return {
-      id: this.id,
-      userId: this.userId,
-      title: this.title,
-      body: this.body,
-      type: this.type,
-      data: this.data,
-      isRead: this.isRead,
-      createdAt: this.createdAt,
-      readAt: this.readAt,
-    };
-  }
 }
+
+const TYPES = Object.values(NotificationType);
+
+const notificationRead: Read<NotificationModel> = (json, p, at) => {
+  if (!isRecordAt(json, p, at)) return undefined;
+  const before = p.count;
+  const init: NotificationInit = {
+    id: requiredTextAt(json, 'id', p, at),
+    userId: requiredTextAt(json, 'user_id', p, at),
+    title: requiredTextAt(json, 'title', p, at),
+    body: requiredTextAt(json, 'body', p, at),
+    type: requiredWireTextAt(json, 'type', TYPES, p, at)!,
+    data: undefined,
+    isRead: boolAt(json, 'is_read', p, at),
+    createdAt: requiredDateAt(json, 'created_at', p, at)!,
+    readAt: dateAt(json, 'read_at', p, at),
+  };
+  try {
+    init.data = MapConverter.fromJson(json.data);
+  } catch {
+    p.add(at, 'data', 'has a key that is not a text');
+  }
+  return p.count > before ? undefined : new NotificationModel(init);
+};
+
+const readNotification = reader('notification', notificationRead);

@@ -1,5 +1,5 @@
 import { NotificationPreferencesDto } from './notification-preferences-dto';
-import { DateTime } from './record-support';
+import { DateTime } from '../../core/utils/date-time';
 
 const answer = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   emailFrequency: 'weekly',

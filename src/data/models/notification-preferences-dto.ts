@@ -1,32 +1,15 @@
-import { z } from 'zod';
-
+import { type DateTime } from '../../core/utils/date-time';
 import { deepEqual } from '../../core/utils/either';
-import { DateTime, dateTimeText, readRecord, requiredText } from './record-support';
-
-const kindOf = (value: unknown): string =>
-  value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value;
-
-const requiredBoolean = () =>
-  z.boolean({
-    error: (issue) =>
-      issue.input === undefined
-        ? 'is required'
-        : `must be true or false, got ${kindOf(issue.input)}`,
-  });
-
-const preferencesSchema = z.object(
-  {
-    emailFrequency: requiredText(),
-    telegramFrequency: requiredText(),
-    emailInstantEnabled: requiredBoolean(),
-    telegramInstantEnabled: requiredBoolean(),
-    emailNotifications: requiredBoolean(),
-    telegramNotifications: requiredBoolean(),
-    lastEmailSent: dateTimeText().nullish(),
-    lastTelegramSent: dateTimeText().nullish(),
-  },
-  { error: () => 'expected a JSON object' },
-);
+import {
+  dateAt,
+  isRecordAt,
+  reader,
+  recordOf,
+  requiredBoolAt,
+  requiredTextAt,
+  type Json,
+  type Read,
+} from './record-support';
 
 /** The frequencies the settings screen offers (the service keeps plain texts). */
 export const PREFERENCE_FREQUENCIES = [
@@ -58,40 +41,19 @@ export interface NotificationPreferencesFields {
 }
 
 /** How often the service sends digests by e-mail and Telegram, and whether alerts go at once. */
-export class NotificationPreferencesDto implements NotificationPreferencesFields {
-  readonly emailFrequency: string;
-  readonly telegramFrequency: string;
-  readonly emailInstantEnabled: boolean;
-  readonly telegramInstantEnabled: boolean;
-  readonly emailNotifications: boolean;
-  readonly telegramNotifications: boolean;
-  readonly lastEmailSent?: DateTime;
-  readonly lastTelegramSent?: DateTime;
-
+export class NotificationPreferencesDto extends recordOf<NotificationPreferencesFields>() {
   constructor(init: NotificationPreferencesFields) {
-    this.emailFrequency = init.emailFrequency;
-    this.telegramFrequency = init.telegramFrequency;
-    this.emailInstantEnabled = init.emailInstantEnabled;
-    this.telegramInstantEnabled = init.telegramInstantEnabled;
-    this.emailNotifications = init.emailNotifications;
-    this.telegramNotifications = init.telegramNotifications;
-    this.lastEmailSent = init.lastEmailSent;
-    this.lastTelegramSent = init.lastTelegramSent;
+    super(init);
     Object.freeze(this);
   }
 
   /** Reads the JSON form; throws a one-line error naming every key that does not read. */
-  static fromJson(json: Record<string, unknown>): NotificationPreferencesDto {
-    const j = readRecord(preferencesSchema, json, 'notification preferences');
-    return new NotificationPreferencesDto({
-      ...j,
-      lastEmailSent: j.lastEmailSent ?? undefined,
-      lastTelegramSent: j.lastTelegramSent ?? undefined,
-    });
+  static fromJson(json: Json): NotificationPreferencesDto {
+    return readPreferences(json);
   }
 
   /** All eight keys; the two date-times as ISO-8601 text or null. */
-  toJson(): Record<string, unknown> {
+  toJson(): Json {
     return {
       emailFrequency: this.emailFrequency,
       telegramFrequency: this.telegramFrequency,
@@ -108,3 +70,21 @@ export class NotificationPreferencesDto implements NotificationPreferencesFields
     return other instanceof NotificationPreferencesDto && deepEqual(this.toJson(), other.toJson());
   }
 }
+
+const preferencesRead: Read<NotificationPreferencesDto> = (json, p, at) => {
+  if (!isRecordAt(json, p, at)) return undefined;
+  const before = p.count;
+  const fields: NotificationPreferencesFields = {
+    emailFrequency: requiredTextAt(json, 'emailFrequency', p, at),
+    telegramFrequency: requiredTextAt(json, 'telegramFrequency', p, at),
+    emailInstantEnabled: requiredBoolAt(json, 'emailInstantEnabled', p, at),
+    telegramInstantEnabled: requiredBoolAt(json, 'telegramInstantEnabled', p, at),
+    emailNotifications: requiredBoolAt(json, 'emailNotifications', p, at),
+    telegramNotifications: requiredBoolAt(json, 'telegramNotifications', p, at),
+    lastEmailSent: dateAt(json, 'lastEmailSent', p, at),
+    lastTelegramSent: dateAt(json, 'lastTelegramSent', p, at),
+  };
+  return p.count > before ? undefined : new NotificationPreferencesDto(fields);
+};
+
+const readPreferences = reader('notification preferences', preferencesRead);

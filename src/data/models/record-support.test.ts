@@ -1,55 +1,17 @@
+/**
+ * @jest-environment ./test/time-zone-environment.js
+ */
 import { AlertModel } from './alert-model';
-import { DealModel, PriceHistoryPoint, ProductDetailResponse } from './deal-model';
+import { DealModel } from './deal-model';
+import { PriceHistoryPoint } from './price-history';
+import { ProductDetailResponse } from './product-detail-response';
 import { MapConverter, NotificationModel } from './notification-model';
 import { NotificationPreferencesDto } from './notification-preferences-dto';
 import { TelegramLinkModel, TelegramStatusModel } from './telegram-models';
 import { UserModel } from './user-model';
-import { DateTime, ownCopy, RecordFormatError } from './record-support';
-
-describe('DateTime', () => {
-  it.each([
-    ['2024-01-15T10:30:00Z', true, Date.UTC(2024, 0, 15, 10, 30), 0],
-    ['2024-01-15T10:30:00.250z', true, Date.UTC(2024, 0, 15, 10, 30, 0, 250), 0],
-    ['2024-01-15T16:00:00+05:30', true, Date.UTC(2024, 0, 15, 10, 30), 0],
-    ['2024-01-15T05:30:00-0500', true, Date.UTC(2024, 0, 15, 10, 30), 0],
-    ['2024-01-15 10:30:00.123456Z', true, Date.UTC(2024, 0, 15, 10, 30, 0, 123), 456],
-    // Without a zone the text is wall-clock time wherever the device is.
-    ['2024-01-15T16:00:00', false, new Date(2024, 0, 15, 16, 0).getTime(), 0],
-    ['2024-01-15', false, new Date(2024, 0, 15).getTime(), 0],
-  ])('reads %s', (text, isUtc, ms, us) => {
-    const value = DateTime.parse(text);
-    expect([value.isUtc, value.millisecondsSinceEpoch, value.microsecond]).toEqual([isUtc, ms, us]);
-  });
-
-  it.each([
-    '',
-    'yesterday',
-    '2024-02-30T10:00:00Z',
-    '2024-13-01T00:00:00',
-    '2024-01-15T24:00:00',
-    '2024-01-15T10:30:00+25:00',
-  ])('refuses %j', (text) => {
-    expect(() => DateTime.parse(text)).toThrow(RangeError);
-  });
-
-  it.each([
-    [DateTime.utc(2024, 1, 15, 10, 30), '2024-01-15T10:30:00.000Z'],
-    [DateTime.utc(2024, 1, 15, 10, 30, 5, 7, 42), '2024-01-15T10:30:05.007042Z'],
-    [DateTime.local(2024, 1, 15, 10, 30), '2024-01-15T10:30:00.000'],
-    [DateTime.parse('2024-01-15T16:00:00+05:30'), '2024-01-15T10:30:00.000Z'],
-    [DateTime.utc(12, 3, 4), '0012-03-04T00:00:00.000Z'],
-  ])('writes %s as %s, which reads back equal', (value, text) => {
-    expect(value.toIsoString()).toBe(text);
-    expect(DateTime.parse(text).equals(value)).toBe(true);
-  });
-
-  it('never equates a UTC value with a local value of the same instant', () => {
-    const utc = DateTime.utc(2024, 1, 15);
-    expect(utc.toLocal().millisecondsSinceEpoch).toBe(utc.millisecondsSinceEpoch);
-    expect(utc.toLocal().equals(utc)).toBe(false);
-    expect(utc.toLocal().toUtc().equals(utc)).toBe(true);
-  });
-});
+import { describeInTimeZones } from '../../../test/time-zones';
+import { DateTime } from '../../core/utils/date-time';
+import { ownCopy, RecordFormatError } from './record-support';
 
 describe('maps from the service and the cache', () => {
   /** As JSON.parse gives it: "__proto__" is an own key holding plain data. */
@@ -108,7 +70,13 @@ describe('maps from the service and the cache', () => {
   });
 });
 
-describe('dates outside what the platform represents', () => {
+/** The field that holds the date of a JSON key: "created_at" is `createdAt`. */
+function dateOf(record: unknown, key: string): DateTime {
+  const field = key.replace(/_(\w)/g, (_m, letter: string) => letter.toUpperCase());
+  return (record as Record<string, DateTime>)[field]!;
+}
+
+describe('dates of every record', () => {
   const when = '2024-01-15T10:30:00Z';
   const alert = { name: 'n', query: 'q', created_at: when };
   const notification = {
@@ -181,11 +149,38 @@ describe('dates outside what the platform represents', () => {
     },
   );
 
+  describeInTimeZones(() => {
+    // One parser for every record: a time without a zone is UTC, a date alone a calendar
+    // day; and each reads back equal from the record's written form, as the cache keeps it.
+    it.each(
+      readers.flatMap(([record, read, json, key]) =>
+        (
+          [
+            ['2024-01-15T10:30:00', DateTime.utc(2024, 1, 15, 10, 30)],
+            ['2024-01-15T10:30:00.000Z', DateTime.utc(2024, 1, 15, 10, 30)],
+            ['2024-01-15T16:00:00+05:30', DateTime.utc(2024, 1, 15, 10, 30)],
+            ['2024-03-05', DateTime.date(2024, 3, 5)],
+          ] as const
+        ).map(([text, value]) => [record, key, text, value, read, json] as const),
+      ),
+    )(
+      'read a %s whose %s is %s as %s, and back from its JSON',
+      (_r, key, text, value, read, json) => {
+        type Written = { toJson(): Record<string, unknown> };
+        const first = read({ ...json, [key]: text }) as Written;
+        const again = read(JSON.parse(JSON.stringify(first.toJson())) as Record<string, unknown>);
+        for (const record of [first, again]) {
+          expect(dateOf(record, key).equals(value)).toBe(true);
+        }
+      },
+    );
+  });
+
   it('fail a product answer whose deal has such a date', () => {
     expect(() =>
       ProductDetailResponse.fromJson({
         product: { ...deal, updated_at: '+999999-01-01T00:00:00Z' },
       }),
-    ).toThrow(/malformed date/);
+    ).toThrow(/updated_at is not a valid date-time/);
   });
 });

@@ -1,4 +1,4 @@
-import { DateTime } from './record-support';
+import { DateTime } from '../../core/utils/date-time';
 import { TelegramLinkModel, TelegramStatusModel } from './telegram-models';
 
 describe('TelegramLinkModel', () => {

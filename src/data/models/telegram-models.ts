@@ -1,34 +1,17 @@
-import { z } from 'zod';
-
+import { type DateTime } from '../../core/utils/date-time';
 import { deepEqual } from '../../core/utils/either';
-import { DateTime, dateTimeText, optionalText, readRecord, requiredText } from './record-support';
-
-const kindOf = (value: unknown): string =>
-  value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value;
-
-const linkSchema = z.object(
-  {
-    token: requiredText(),
-    expiresAt: dateTimeText(),
-    telegramBotUsername: optionalText(),
-  },
-  { error: () => 'expected a JSON object' },
-);
-
-const statusSchema = z.object(
-  {
-    isLinked: z.boolean({
-      error: (issue) =>
-        issue.input === undefined
-          ? 'is required'
-          : `must be true or false, got ${kindOf(issue.input)}`,
-    }),
-    telegramUserId: optionalText(),
-    telegramUsername: optionalText(),
-    linkedAt: dateTimeText().nullish(),
-  },
-  { error: () => 'expected a JSON object' },
-);
+import {
+  dateAt,
+  isRecordAt,
+  reader,
+  recordOf,
+  requiredBoolAt,
+  requiredDateAt,
+  requiredTextAt,
+  textAt,
+  type Json,
+  type Read,
+} from './record-support';
 
 export interface TelegramLinkFields {
   token: string;
@@ -37,28 +20,17 @@ export interface TelegramLinkFields {
 }
 
 /** A short-lived token the bot turns into a link when the user starts it with it. */
-export class TelegramLinkModel implements TelegramLinkFields {
-  readonly token: string;
-  readonly expiresAt: DateTime;
-  readonly telegramBotUsername?: string;
-
+export class TelegramLinkModel extends recordOf<TelegramLinkFields>() {
   constructor(init: TelegramLinkFields) {
-    this.token = init.token;
-    this.expiresAt = init.expiresAt;
-    this.telegramBotUsername = init.telegramBotUsername;
+    super(init);
     Object.freeze(this);
   }
 
-  static fromJson(json: Record<string, unknown>): TelegramLinkModel {
-    const j = readRecord(linkSchema, json, 'Telegram link token');
-    return new TelegramLinkModel({
-      token: j.token,
-      expiresAt: j.expiresAt,
-      telegramBotUsername: j.telegramBotUsername ?? undefined,
-    });
+  static fromJson(json: Json): TelegramLinkModel {
+    return readLink(json);
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): Json {
     return {
       token: this.token,
       expiresAt: this.expiresAt.toIsoString(),
@@ -79,31 +51,17 @@ export interface TelegramStatusFields {
 }
 
 /** Whether the user's account is linked to a Telegram account. */
-export class TelegramStatusModel implements TelegramStatusFields {
-  readonly isLinked: boolean;
-  readonly telegramUserId?: string;
-  readonly telegramUsername?: string;
-  readonly linkedAt?: DateTime;
-
+export class TelegramStatusModel extends recordOf<TelegramStatusFields>() {
   constructor(init: TelegramStatusFields) {
-    this.isLinked = init.isLinked;
-    this.telegramUserId = init.telegramUserId;
-    this.telegramUsername = init.telegramUsername;
-    this.linkedAt = init.linkedAt;
+    super(init);
     Object.freeze(this);
   }
 
-  static fromJson(json: Record<string, unknown>): TelegramStatusModel {
-    const j = readRecord(statusSchema, json, 'Telegram status');
-    return new TelegramStatusModel({
-      isLinked: j.isLinked,
-      telegramUserId: j.telegramUserId ?? undefined,
-      telegramUsername: j.telegramUsername ?? undefined,
-      linkedAt: j.linkedAt ?? undefined,
-    });
+  static fromJson(json: Json): TelegramStatusModel {
+    return readStatus(json);
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): Json {
     return {
       isLinked: this.isLinked,
       telegramUserId: this.telegramUserId ?? null,
@@ -116,3 +74,29 @@ export class TelegramStatusModel implements TelegramStatusFields {
     return other instanceof TelegramStatusModel && deepEqual(this.toJson(), other.toJson());
   }
 }
+
+const linkRead: Read<TelegramLinkModel> = (json, p, at) => {
+  if (!isRecordAt(json, p, at)) return undefined;
+  const before = p.count;
+  const fields: TelegramLinkFields = {
+    token: requiredTextAt(json, 'token', p, at),
+    expiresAt: requiredDateAt(json, 'expiresAt', p, at)!,
+    telegramBotUsername: textAt(json, 'telegramBotUsername', p, at),
+  };
+  return p.count > before ? undefined : new TelegramLinkModel(fields);
+};
+
+const statusRead: Read<TelegramStatusModel> = (json, p, at) => {
+  if (!isRecordAt(json, p, at)) return undefined;
+  const before = p.count;
+  const fields: TelegramStatusFields = {
+    isLinked: requiredBoolAt(json, 'isLinked', p, at),
+    telegramUserId: textAt(json, 'telegramUserId', p, at),
+    telegramUsername: textAt(json, 'telegramUsername', p, at),
+    linkedAt: dateAt(json, 'linkedAt', p, at),
+  };
+  return p.count > before ? undefined : new TelegramStatusModel(fields);
+};
+
+const readLink = reader('Telegram link token', linkRead);
+const readStatus = reader('Telegram status', statusRead);

@@ -1,4 +1,4 @@
-import { DateTime } from './record-support';
+import { DateTime } from '../../core/utils/date-time';
 import { UserModel, UserPreferences, UserStats } from './user-model';
 
 const profile = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
@@ -121,7 +121,7 @@ describe('UserModel.toJson', () => {
       preferences: new UserPreferences({ favoriteCategories: ['Audio'], minDiscountFilter: 40 }),
       stats: new UserStats({ activeAlerts: 2, totalSavings: 99.5 }),
       createdAt: DateTime.utc(2024, 1, 2, 3, 4, 5, 6),
-      updatedAt: DateTime.local(2024, 5, 6, 7, 8, 9),
+      updatedAt: DateTime.date(2024, 5, 6),
     });
     const json = user.toJson();
     expect(Object.keys(json)).toEqual([
@@ -142,7 +142,7 @@ describe('UserModel.toJson', () => {
       lastName: null,
       profileImageUrl: null,
       createdAt: '2024-01-02T03:04:05.006Z',
-      updatedAt: '2024-05-06T07:08:09.000',
+      updatedAt: '2024-05-06',
       telegramUserId: null,
       isTelegramLinked: false,
     });

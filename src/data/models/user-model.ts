@@ -1,77 +1,22 @@
-import { z } from 'zod';
-
+import { type DateTime } from '../../core/utils/date-time';
 import { deepEqual } from '../../core/utils/either';
 import {
-  DateTime,
-  dateTimeText,
-  optionalBoolean,
-  optionalText,
-  optionalTextList,
-  readRecord,
-  requiredText,
+  boolAt,
+  dateAt,
+  intAt,
+  isRecordAt,
+  numberAt,
+  reader,
+  recordOf,
+  recordAt,
+  requiredDateAt,
+  requiredRecordAt,
+  requiredTextAt,
+  textAt,
+  textListAt,
+  type Json,
+  type Read,
 } from './record-support';
-
-const kindOf = (value: unknown): string =>
-  value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value;
-
-/** A number that may be absent or null; a text or anything else does not read. */
-const optionalNumber = () =>
-  z.number({ error: (issue) => `must be a number, got ${kindOf(issue.input)}` }).nullish();
-
-/** A nested object that must be there. */
-const requiredObject = <T extends z.ZodRawShape>(shape: T) =>
-  z.object(shape, {
-    error: (issue) =>
-      issue.input === undefined ? 'is required' : `must be an object, got ${kindOf(issue.input)}`,
-  });
-
-/** A nested object that may be absent or null. */
-const optionalObject = <T extends z.ZodRawShape>(shape: T) =>
-  z.object(shape, { error: (issue) => `must be an object, got ${kindOf(issue.input)}` }).nullish();
-
-const whole = (value: number | null | undefined) => (value == null ? 0 : Math.trunc(value));
-
-const preferencesShape = {
-  emailNotifications: optionalBoolean(),
-  telegramNotifications: optionalBoolean(),
-  pushNotifications: optionalBoolean(),
-  notificationFrequency: optionalText(),
-  emailFrequency: optionalText(),
-  telegramFrequency: optionalText(),
-  emailInstantEnabled: optionalBoolean(),
-  telegramInstantEnabled: optionalBoolean(),
-  favoriteCategories: optionalTextList(),
-  maxPriceFilter: optionalNumber(),
-  minDiscountFilter: optionalNumber(),
-};
-
-const statsShape = {
-  activeAlerts: optionalNumber(),
-  totalDealsFound: optionalNumber(),
-  totalSavings: optionalNumber(),
-  notificationsSent: optionalNumber(),
-};
-
-const userSchema = z.object(
-  {
-    id: requiredText(),
-    email: requiredText(),
-    firstName: optionalText(),
-    lastName: optionalText(),
-    profileImageUrl: optionalText(),
-    preferences: requiredObject(preferencesShape),
-    stats: optionalObject(statsShape),
-    createdAt: dateTimeText(),
-    updatedAt: dateTimeText().nullish(),
-    telegramUserId: optionalText(),
-    telegramUsername: optionalText(),
-    isTelegramLinked: optionalBoolean(),
-  },
-  { error: () => 'expected a JSON object' },
-);
-
-type PreferencesJson = z.infer<z.ZodObject<typeof preferencesShape>>;
-type StatsJson = z.infer<z.ZodObject<typeof statsShape>>;
 
 export interface UserPreferencesFields {
   emailNotifications: boolean;
@@ -88,58 +33,30 @@ export interface UserPreferencesFields {
 }
 
 /** The notification and filter choices kept in a user's profile. */
-export class UserPreferences implements UserPreferencesFields {
-  readonly emailNotifications: boolean;
-  readonly telegramNotifications: boolean;
-  readonly pushNotifications: boolean;
-  readonly notificationFrequency: string;
-  readonly emailFrequency: string;
-  readonly telegramFrequency: string;
-  readonly emailInstantEnabled: boolean;
-  readonly telegramInstantEnabled: boolean;
-  readonly favoriteCategories: readonly string[];
-  readonly maxPriceFilter?: number;
-  readonly minDiscountFilter?: number;
-
+export class UserPreferences extends recordOf<UserPreferencesFields>() {
   constructor(init: Partial<UserPreferencesFields> = {}) {
-    this.emailNotifications = init.emailNotifications ?? true;
-    this.telegramNotifications = init.telegramNotifications ?? false;
-    this.pushNotifications = init.pushNotifications ?? true;
-    this.notificationFrequency = init.notificationFrequency ?? 'daily';
-    this.emailFrequency = init.emailFrequency ?? 'daily';
-    this.telegramFrequency = init.telegramFrequency ?? 'daily';
-    this.emailInstantEnabled = init.emailInstantEnabled ?? true;
-    this.telegramInstantEnabled = init.telegramInstantEnabled ?? true;
-    this.favoriteCategories = Object.freeze([...(init.favoriteCategories ?? [])]);
-    this.maxPriceFilter = init.maxPriceFilter;
-    this.minDiscountFilter = init.minDiscountFilter;
+    const fields: UserPreferencesFields = {
+      emailNotifications: init.emailNotifications ?? true,
+      telegramNotifications: init.telegramNotifications ?? false,
+      pushNotifications: init.pushNotifications ?? true,
+      notificationFrequency: init.notificationFrequency ?? 'daily',
+      emailFrequency: init.emailFrequency ?? 'daily',
+      telegramFrequency: init.telegramFrequency ?? 'daily',
+      emailInstantEnabled: init.emailInstantEnabled ?? true,
+      telegramInstantEnabled: init.telegramInstantEnabled ?? true,
+      favoriteCategories: Object.freeze([...(init.favoriteCategories ?? [])]),
+      maxPriceFilter: init.maxPriceFilter,
+      minDiscountFilter: init.minDiscountFilter,
+    };
+    super(fields);
     Object.freeze(this);
   }
 
-  static fromJson(json: Record<string, unknown>): UserPreferences {
-    return UserPreferences.fromParsed(
-      readRecord(z.object(preferencesShape), json, 'user preferences'),
-    );
+  static fromJson(json: Json): UserPreferences {
+    return readPreferences(json);
   }
 
-  /** @internal Builds from an already validated JSON form. */
-  static fromParsed(j: PreferencesJson): UserPreferences {
-    return new UserPreferences({
-      emailNotifications: j.emailNotifications ?? undefined,
-      telegramNotifications: j.telegramNotifications ?? undefined,
-      pushNotifications: j.pushNotifications ?? undefined,
-      notificationFrequency: j.notificationFrequency ?? undefined,
-      emailFrequency: j.emailFrequency ?? undefined,
-      telegramFrequency: j.telegramFrequency ?? undefined,
-      emailInstantEnabled: j.emailInstantEnabled ?? undefined,
-      telegramInstantEnabled: j.telegramInstantEnabled ?? undefined,
-      favoriteCategories: j.favoriteCategories ?? undefined,
-      maxPriceFilter: j.maxPriceFilter ?? undefined,
-      minDiscountFilter: j.minDiscountFilter ?? undefined,
-    });
-  }
-
-  toJson(): Record<string, unknown> {
+  toJson(): Json {
     return {
       emailNotifications: this.emailNotifications,
       telegramNotifications: this.telegramNotifications,
@@ -168,35 +85,23 @@ export interface UserStatsFields {
 }
 
 /** Counters the service keeps for a user. */
-export class UserStats implements UserStatsFields {
-  readonly activeAlerts: number;
-  readonly totalDealsFound: number;
-  readonly totalSavings: number;
-  readonly notificationsSent: number;
-
+export class UserStats extends recordOf<UserStatsFields>() {
   constructor(init: Partial<UserStatsFields> = {}) {
-    this.activeAlerts = init.activeAlerts ?? 0;
-    this.totalDealsFound = init.totalDealsFound ?? 0;
-    this.totalSavings = init.totalSavings ?? 0;
-    this.notificationsSent = init.notificationsSent ?? 0;
+    const fields: UserStatsFields = {
+      activeAlerts: init.activeAlerts ?? 0,
+      totalDealsFound: init.totalDealsFound ?? 0,
+      totalSavings: init.totalSavings ?? 0,
+      notificationsSent: init.notificationsSent ?? 0,
+    };
+    super(fields);
     Object.freeze(this);
   }
 
-  static fromJson(json: Record<string, unknown>): UserStats {
-    return UserStats.fromParsed(readRecord(z.object(statsShape), json, 'user stats'));
+  static fromJson(json: Json): UserStats {
+    return readStats(json);
   }
 
-  /** @internal Builds from an already validated JSON form; counters lose their fraction. */
-  static fromParsed(j: StatsJson): UserStats {
-    return new UserStats({
-      activeAlerts: whole(j.activeAlerts),
-      totalDealsFound: whole(j.totalDealsFound),
-      totalSavings: j.totalSavings ?? 0,
-      notificationsSent: whole(j.notificationsSent),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
+  toJson(): Json {
     return {
       activeAlerts: this.activeAlerts,
       totalDealsFound: this.totalDealsFound,
@@ -228,57 +133,19 @@ export interface UserFields {
 export type UserInit = Omit<UserFields, 'isTelegramLinked'> & { isTelegramLinked?: boolean };
 
 /** The service's profile of the signed-in user. */
-export class UserModel implements UserFields {
-  readonly id: string;
-  readonly email: string;
-  readonly firstName?: string;
-  readonly lastName?: string;
-  readonly profileImageUrl?: string;
-  readonly preferences: UserPreferences;
-  readonly stats?: UserStats;
-  readonly createdAt: DateTime;
-  readonly updatedAt?: DateTime;
-  readonly telegramUserId?: string;
-  readonly telegramUsername?: string;
-  readonly isTelegramLinked: boolean;
-
+export class UserModel extends recordOf<UserFields>() {
   constructor(init: UserInit) {
-    this.id = init.id;
-    this.email = init.email;
-    this.firstName = init.firstName;
-    this.lastName = init.lastName;
-    this.profileImageUrl = init.profileImageUrl;
-    this.preferences = init.preferences;
-    this.stats = init.stats;
-    this.createdAt = init.createdAt;
-    this.updatedAt = init.updatedAt;
-    this.telegramUserId = init.telegramUserId;
-    this.telegramUsername = init.telegramUsername;
-    this.isTelegramLinked = init.isTelegramLinked ?? false;
+    super({ ...init, isTelegramLinked: init.isTelegramLinked ?? false });
     Object.freeze(this);
   }
 
   /** Reads the JSON form; throws a one-line error naming every key that does not read. */
-  static fromJson(json: Record<string, unknown>): UserModel {
-    const j = readRecord(userSchema, json, 'user profile');
-    return new UserModel({
-      id: j.id,
-      email: j.email,
-      firstName: j.firstName ?? undefined,
-      lastName: j.lastName ?? undefined,
-      profileImageUrl: j.profileImageUrl ?? undefined,
-      preferences: UserPreferences.fromParsed(j.preferences),
-      stats: j.stats ? UserStats.fromParsed(j.stats) : undefined,
-      createdAt: j.createdAt,
-      updatedAt: j.updatedAt ?? undefined,
-      telegramUserId: j.telegramUserId ?? undefined,
-      telegramUsername: j.telegramUsername ?? undefined,
-      isTelegramLinked: j.isTelegramLinked ?? false,
-    });
+  static fromJson(json: Json): UserModel {
+    return readUser(json);
   }
 
   /** Every key, absent values as null, date-times as ISO-8601 text. */
-  toJson(): Record<string, unknown> {
+  toJson(): Json {
     return {
       id: this.id,
       email: this.email,
@@ -299,3 +166,59 @@ export class UserModel implements UserFields {
     return other instanceof UserModel && deepEqual(this.toJson(), other.toJson());
   }
 }
+
+const preferencesRead: Read<UserPreferences> = (json, p, at) => {
+  if (!isRecordAt(json, p, at)) return undefined;
+  const before = p.count;
+  const fields: Partial<UserPreferencesFields> = {
+    emailNotifications: boolAt(json, 'emailNotifications', p, at),
+    telegramNotifications: boolAt(json, 'telegramNotifications', p, at),
+    pushNotifications: boolAt(json, 'pushNotifications', p, at),
+    notificationFrequency: textAt(json, 'notificationFrequency', p, at),
+    emailFrequency: textAt(json, 'emailFrequency', p, at),
+    telegramFrequency: textAt(json, 'telegramFrequency', p, at),
+    emailInstantEnabled: boolAt(json, 'emailInstantEnabled', p, at),
+    telegramInstantEnabled: boolAt(json, 'telegramInstantEnabled', p, at),
+    favoriteCategories: textListAt(json, 'favoriteCategories', p, at),
+    maxPriceFilter: numberAt(json, 'maxPriceFilter', p, at),
+    minDiscountFilter: numberAt(json, 'minDiscountFilter', p, at),
+  };
+  return p.count > before ? undefined : new UserPreferences(fields);
+};
+
+/** Counters lose their fraction; the savings keep theirs. */
+const statsRead: Read<UserStats> = (json, p, at) => {
+  if (!isRecordAt(json, p, at)) return undefined;
+  const before = p.count;
+  const fields: Partial<UserStatsFields> = {
+    activeAlerts: intAt(json, 'activeAlerts', p, at),
+    totalDealsFound: intAt(json, 'totalDealsFound', p, at),
+    totalSavings: numberAt(json, 'totalSavings', p, at),
+    notificationsSent: intAt(json, 'notificationsSent', p, at),
+  };
+  return p.count > before ? undefined : new UserStats(fields);
+};
+
+const userRead: Read<UserModel> = (json, p, at) => {
+  if (!isRecordAt(json, p, at)) return undefined;
+  const before = p.count;
+  const init: UserInit = {
+    id: requiredTextAt(json, 'id', p, at),
+    email: requiredTextAt(json, 'email', p, at),
+    firstName: textAt(json, 'firstName', p, at),
+    lastName: textAt(json, 'lastName', p, at),
+    profileImageUrl: textAt(json, 'profileImageUrl', p, at),
+    preferences: requiredRecordAt(json, 'preferences', preferencesRead, p, at)!,
+    stats: recordAt(json, 'stats', statsRead, p, at),
+    createdAt: requiredDateAt(json, 'createdAt', p, at)!,
+    updatedAt: dateAt(json, 'updatedAt', p, at),
+    telegramUserId: textAt(json, 'telegramUserId', p, at),
+    telegramUsername: textAt(json, 'telegramUsername', p, at),
+    isTelegramLinked: boolAt(json, 'isTelegramLinked', p, at),
+  };
+  return p.count > before ? undefined : new UserModel(init);
+};
+
+const readPreferences = reader('user preferences', preferencesRead);
+const readStats = reader('user stats', statsRead);
+const readUser = reader('user profile', userRead);

@@ -26,7 +26,7 @@ import {
   newLogger,
 } from '../../presentation/providers/providers';
 import { AlertModel, NotificationChannel } from '../models/alert-model';
-import { DateTime } from '../models/record-support';
+import { DateTime } from '../../core/utils/date-time';
 import { AlertRepository, LEGACY_ALERTS_KEY } from './alert-repository';
 
 const draft = (name: string, extra: Partial<ConstructorParameters<typeof AlertModel>[0]> = {}) =>

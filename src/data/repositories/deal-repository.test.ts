@@ -217,7 +217,7 @@ describe('DealRepository against the local deal service', () => {
       await root.cache.save('deals', 'deal_BROKEN', { asin: 'BROKEN' });
       const failure = failureOf(await repo.getDealByAsin('BROKEN'));
       expect(failure).toEqual(new UnexpectedFailure(UNREADABLE_ANSWER));
-      expect(errorLog(logs)).toContain('Invalid deal: title: expected a text');
+      expect(errorLog(logs)).toContain('Invalid deal: title is required');
     });
 
     it('maps an unknown ASIN to the not-found failure', async () => {

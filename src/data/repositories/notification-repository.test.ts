@@ -24,7 +24,7 @@ import {
   notificationRepositoryProvider,
 } from '../../presentation/providers/providers';
 import { AlertModel } from '../models/alert-model';
-import { DateTime } from '../models/record-support';
+import { DateTime } from '../../core/utils/date-time';
 import { NotificationRepository, notificationsKey } from './notification-repository';
 
 const logs = captureLogs();

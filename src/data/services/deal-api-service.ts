@@ -1,6 +1,7 @@
 import { EndpointSet, segment } from '../../core/api/endpoint-set';
 import { recordReader, type ApiResponse } from '../models/api-response';
-import { DealModel, DealsResponse } from '../models/deal-model';
+import { DealModel } from '../models/deal-model';
+import { DealsResponse } from '../models/deals-response';
 
 const readPage = recordReader(DealsResponse.fromJson);
 const readDeal = recordReader(DealModel.fromJson);

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { EndpointSet, segment } from '../../core/api/endpoint-set';
 import { recordReader, type ApiResponse } from '../models/api-response';
-import { ProductDetailResponse } from '../models/deal-model';
+import { ProductDetailResponse } from '../models/product-detail-response';
 
 const readProduct = recordReader(ProductDetailResponse.fromJson);
 

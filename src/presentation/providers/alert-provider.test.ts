@@ -8,7 +8,7 @@ import { left, right, type Result } from '../../core/utils/either';
 import { setLogSink } from '../../core/utils/logger';
 import { AlertModel } from '../../data/models/alert-model';
 import { listReader } from '../../data/models/api-response';
-import { DateTime } from '../../data/models/record-support';
+import { DateTime } from '../../core/utils/date-time';
 import {
   alertByIdProvider,
   AlertListNotifier,

@@ -11,7 +11,7 @@ import {
 import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { BOX_NAMES } from '../../core/storage/cache-manager';
 import { AlertModel } from '../../data/models/alert-model';
-import { DateTime } from '../../data/models/record-support';
+import { DateTime } from '../../core/utils/date-time';
 import { SecureKeys } from '../../core/storage/secure-storage';
 import { setLogSink } from '../../core/utils/logger';
 import { AlertListState, alertByIdProvider, alertListProvider } from './alert-provider';

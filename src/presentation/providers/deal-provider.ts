@@ -2,7 +2,8 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { isPassingFailure } from '../../core/error/failures';
 import { print } from '../../core/utils/logger';
-import type { DealModel, ProductDetailResponse } from '../../data/models/deal-model';
+import type { DealModel } from '../../data/models/deal-model';
+import type { ProductDetailResponse } from '../../data/models/product-detail-response';
 import { PAGE_SIZE, type DealRepository } from '../../data/repositories/deal-repository';
 import { guard } from '../../data/repositories/repository-support';
 import { ProductApiService } from '../../data/services/product-api-service';

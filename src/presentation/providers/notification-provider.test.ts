@@ -3,7 +3,7 @@ import { left, right, type Result } from '../../core/utils/either';
 import { setLogSink } from '../../core/utils/logger';
 import { listReader } from '../../data/models/api-response';
 import { NotificationModel, NotificationType } from '../../data/models/notification-model';
-import { DateTime } from '../../data/models/record-support';
+import { DateTime } from '../../core/utils/date-time';
 import { ProviderContainer, overrideWithValue } from './container';
 import {
   NotificationListNotifier,

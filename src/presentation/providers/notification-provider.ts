@@ -1,7 +1,7 @@
 import { print } from '../../core/utils/logger';
 import type { NotificationModel } from '../../data/models/notification-model';
 import { skippedCount } from '../../data/models/api-response';
-import { DateTime } from '../../data/models/record-support';
+import { DateTime } from '../../core/utils/date-time';
 import {
   NOTIFICATION_PAGE_SIZE,
   type NotificationRepository,

@@ -7,7 +7,7 @@ import {
 } from '../../../devservice/src/testing';
 import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { setLogSink } from '../../core/utils/logger';
-import { DateTime } from '../../data/models/record-support';
+import { DateTime } from '../../core/utils/date-time';
 import { TelegramLinkModel } from '../../data/models/telegram-models';
 import { telegramDeepLink, telegramLinkProvider, TelegramLinkState } from './telegram-provider';
 

@@ -1,6 +1,6 @@
 import { AlertModel } from '../../data/models/alert-model';
-import { DateTime } from '../../data/models/record-support';
 import { alertIntent } from '../providers/alert-provider';
+import { DateTime } from '../../core/utils/date-time';
 import {
   buildAlertUpdate,
   buildNewAlert,

@@ -5,7 +5,7 @@ import {
   AlertModel,
   NotificationChannel,
 } from '../../data/models/alert-model';
-import { DateTime } from '../../data/models/record-support';
+import { DateTime } from '../../core/utils/date-time';
 
 /**
  * The alert form's rules, kept apart from the screens so every rule is checked by a

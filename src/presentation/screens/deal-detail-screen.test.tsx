@@ -46,7 +46,7 @@ describe('DealDetailScreen', () => {
 
   describeInTimeZones((zone) => {
     it.each<[string, Record<TestZone, string>]>([
-      ['2024-03-05', { 'Asia/Kolkata': '5/3/2024', 'America/Los_Angeles': '4/3/2024' }],
+      ['2024-03-05', { 'Asia/Kolkata': '5/3/2024', 'America/Los_Angeles': '5/3/2024' }],
       ['2024-03-05T10:20:30', { 'Asia/Kolkata': '5/3/2024', 'America/Los_Angeles': '5/3/2024' }],
       ['2024-03-05T23:30:00Z', { 'Asia/Kolkata': '6/3/2024', 'America/Los_Angeles': '5/3/2024' }],
       [

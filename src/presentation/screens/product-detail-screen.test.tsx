@@ -7,7 +7,7 @@ import { fakeDeal, fakeProduct } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render-screen';
 import { AppTheme } from '../../core/theme/app-theme';
 import { ShareUtils } from '../../core/utils/share-utils';
-import type { ProductDetailResponse } from '../../data/models/deal-model';
+import type { ProductDetailResponse } from '../../data/models/product-detail-response';
 import { overrideWithValue } from '../providers/container';
 import { productApiServiceProvider } from '../providers/deal-provider';
 import { productRoute } from '../navigation/navigation';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/render-screen';
-import { PriceHistoryPoint } from '../../data/models/deal-model';
-import { DateTime } from '../../data/models/record-support';
+import { PriceHistoryPoint } from '../../data/models/price-history';
+import { DateTime } from '../../core/utils/date-time';
 import { PriceHistoryChart, pointNearest } from './price-history-chart';
 
 // Noon UTC reads as the same calendar day from UTC-11 to UTC+11.

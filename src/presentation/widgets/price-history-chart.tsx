@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { formatDayMonthYear, formatRupees, roundHalfAwayFromZero } from '../../core/utils/format';
-import type { PriceAnalysis, PriceHistoryPoint } from '../../data/models/deal-model';
+import type { PriceAnalysis, PriceHistoryPoint } from '../../data/models/price-history';
 import { useAppTheme } from '../providers/theme-provider';
 
 const DAY_MS = 86_400_000;
