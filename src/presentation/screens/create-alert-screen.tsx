@@ -3,8 +3,10 @@ import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { back } from '../navigation/navigation';
+import { alertListProvider } from '../providers/alert-provider';
 import { useAlertList } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
+import { useChangeFailure } from '../widgets/change-failure';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { showSnackBar } from '../widgets/snack-bar';
 import { useMountedRef } from '../widgets/use-screen-lifecycle';
@@ -25,6 +27,7 @@ export default function CreateAlertScreen() {
   const initial = useMemo(() => prefillFrom(params), []);
   const { createAlert } = useAlertList();
   const mounted = useMountedRef();
+  const showFailure = useChangeFailure(alertListProvider);
   // One key per alert the shopper means: a retry of the same values after a failure
   // reuses it (the service then answers with the alert it already stored); changed
   // values are another alert and get a new key.
@@ -41,10 +44,7 @@ export default function CreateAlertScreen() {
       showSnackBar('Alert created successfully!', { tone: 'success', durationMs: 4000 });
       back();
     } else {
-      showSnackBar('Failed to create alert. Please try again.', {
-        tone: 'error',
-        durationMs: 4000,
-      });
+      showFailure('Failed to create alert. Please try again.');
     }
   };
 

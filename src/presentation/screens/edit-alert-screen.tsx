@@ -5,9 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { Failure } from '../../core/error/failures';
 import type { AlertModel } from '../../data/models/alert-model';
 import { back } from '../navigation/navigation';
-import { useAlertById } from '../providers/alert-provider';
+import { alertListProvider, useAlertById } from '../providers/alert-provider';
 import { useAlertList } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
+import { useChangeFailure } from '../widgets/change-failure';
 import { ErrorView } from '../widgets/error-view';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { showSnackBar } from '../widgets/snack-bar';
@@ -27,6 +28,7 @@ export default function EditAlertScreen() {
   const lookup = useAlertById(id);
   const { updateAlert } = useAlertList();
   const mounted = useMountedRef();
+  const showFailure = useChangeFailure(alertListProvider);
   // Filled once: a later answer of the lookup does not overwrite what was typed.
   const [loaded, setLoaded] = useState<AlertModel | null>(null);
   if (!loaded && lookup.data) setLoaded(lookup.data);
@@ -39,10 +41,7 @@ export default function EditAlertScreen() {
       showSnackBar('Alert updated successfully!', { tone: 'success', durationMs: 4000 });
       back();
     } else {
-      showSnackBar('Failed to update alert. Please try again.', {
-        tone: 'error',
-        durationMs: 4000,
-      });
+      showFailure('Failed to update alert. Please try again.');
     }
   };
 
