@@ -28,7 +28,7 @@ export default function TelegramLinkScreen() {
     <SafeAreaView style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <SignedInOnly
         title="Sign in to link Telegram"
-        message="Your Telegram account is linked to your Quillobarta account. Sign in to finish linking it."
+        message="Sign in to finish linking your Telegram account"
         icon="send-circle-outline"
         next="/telegram/link"
       >
