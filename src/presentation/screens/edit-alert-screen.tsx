@@ -11,6 +11,7 @@ import { useAppTheme } from '../providers/theme-provider';
 import { useChangeFailure } from '../widgets/change-failure';
 import { ErrorView } from '../widgets/error-view';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
+import { SignedInOnly } from '../widgets/signed-in-only';
 import { showSnackBar } from '../widgets/snack-bar';
 import { useMountedRef } from '../widgets/use-screen-lifecycle';
 import { AlertForm } from './alert-form';
@@ -64,7 +65,9 @@ export default function EditAlertScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <ScreenAppBar title="Edit Alert" onBack={back} />
-      {body}
+      <SignedInOnly title="Sign in to edit your alert" message="Your alerts belong to your account">
+        {body}
+      </SignedInOnly>
     </View>
   );
 }

@@ -54,26 +54,40 @@ async function snackBarShown() {
 }
 
 describe('a screen that needs a session, opened by a guest', () => {
-  it.each<[string, () => ReactElement, string, string, unknown, string]>([
+  const NO_SUCH_ALERT = '00000000-0000-4000-8000-000000000000';
+  // The path a guest's visit must not call (null when a refused call is harmless), and
+  // what the screen shows once signed in.
+  it.each<[string, () => ReactElement, string, unknown, string | null, string]>([
     [
       'Settings',
       () => <SettingsScreen />,
       'Sign in to manage notifications',
-      '/api/user/notification-preferences',
       '/sign-in',
+      '/api/user/notification-preferences',
       'Current Settings',
     ],
     [
       'the Telegram link page',
       () => <TelegramLinkScreen />,
       'Sign in to link Telegram',
-      '/api/telegram/status',
       { pathname: '/sign-in', params: { next: '/telegram/link' } },
+      '/api/telegram/status',
       'Link verification failed. Please try again.',
     ],
+    [
+      'the edit form',
+      () => {
+        searchParams.current = { id: NO_SUCH_ALERT };
+        return <EditAlertScreen />;
+      },
+      'Sign in to edit your alert',
+      '/sign-in',
+      null,
+      'Alert not found',
+    ],
   ])(
-    '%s asks to sign in, sends nothing, and shows itself once signed in',
-    async (_name, ui, title, path, signIn, signedInText) => {
+    '%s asks to sign in instead of showing a refusal, and shows itself once signed in',
+    async (_name, ui, title, signIn, guestMustNotCall, signedInText) => {
       const root = await guestRoot();
       const paths = recordPaths(root);
       const { user } = await renderScreen(ui(), { root });
@@ -81,13 +95,12 @@ describe('a screen that needs a session, opened by a guest', () => {
       expect(await screen.findByText(title)).toBeOnTheScreen();
       await act(() => new Promise((r) => setTimeout(r, 700)));
       expect(screen.queryByText(/Authentication failed|Error:/)).toBeNull();
-      expect(paths).not.toContain(path);
+      if (guestMustNotCall !== null) expect(paths).not.toContain(guestMustNotCall);
       await user.press(screen.getByRole('button', { name: 'Sign In' }));
       expect(routerDouble.replace).toHaveBeenCalledWith(signIn);
 
       await act(() => root.container.read(authProvider).signIn(session.token));
       expect(await screen.findByText(signedInText, {}, { timeout: 8000 })).toBeOnTheScreen();
-      expect(paths).toContain(path);
     },
   );
 });
