@@ -125,6 +125,41 @@ describe('alerts', () => {
     },
     JOURNEY_MS,
   );
+
+  it(
+    'a create after a reload, which ends the session, says so; signing in from it returns to the form as typed',
+    async () => {
+      const { page, account } = await signedIn();
+      await tab(page, 'alerts');
+      await page.getByLabel('Create alert').click();
+      await landOn(page, '/alerts/create');
+      await page.reload();
+      await page.getByLabel('Alert Name *').fill('Kettle deal');
+      await page.getByLabel('Search Query *').fill('electric kettle');
+      await page.getByRole('button', { name: 'Create Alert' }).click();
+      await page.getByText('Your session has ended. Please sign in again.').waitFor();
+      expect(await page.getByText('Failed to create alert. Please try again.').count()).toBe(0);
+      await checkA11y(page);
+
+      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+      await landOn(page, '/sign-in');
+      await page
+        .getByTestId('auth.reason')
+        .getByText('Your session has ended.', { exact: false })
+        .waitFor();
+      await page.getByTestId('local-auth-email').fill(account.email);
+      await page.getByTestId('local-auth-password').fill(account.password);
+      await page.getByTestId('local-auth-submit').click();
+      await landOn(page, '/alerts/create');
+      await expect(page.getByLabel('Alert Name *').inputValue()).resolves.toBe('Kettle deal');
+      await expect(page.getByLabel('Search Query *').inputValue()).resolves.toBe('electric kettle');
+      await page.getByRole('button', { name: 'Create Alert' }).click();
+      await page.getByText('Alert created successfully!').waitFor();
+      const { data } = await (await api(account)).get('/api/alerts');
+      expect(data.data.map((a: { name: string }) => a.name)).toEqual(['Kettle deal']);
+    },
+    JOURNEY_MS,
+  );
 });
 
 describe('notifications', () => {

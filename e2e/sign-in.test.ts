@@ -1,5 +1,6 @@
 import { DEV_HEADERS } from '../devservice/src/testing';
-import { checkA11y, createUser, landOn, openApp } from './kit';
+import { continueAsGuest } from './guest-steps';
+import { checkA11y, createUser, landOn, locationOf, openApp } from './kit';
 
 describe('signing in on the web', () => {
   it('refuses a wrong password, then signs in with requests carrying a bearer token kept out of browser storage', async () => {
@@ -45,6 +46,42 @@ describe('signing in on the web', () => {
     await landOn(page, '/alerts/create');
     await expect(page.getByLabel('Alert Name *').inputValue()).resolves.toBe('Boat Airdopes 141');
     await expect(page.getByLabel('Maximum Price (₹)').inputValue()).resolves.toBe('1299');
+  });
+
+  it('keeps a guest\'s place: "Create Price Alert" signs in, and the form returns to the product page', async () => {
+    const { email, password } = await createUser();
+    const { page } = await continueAsGuest();
+    const card = page.locator('[data-testid^="home.dealCard."]').first();
+    await card.getByRole('button', { name: 'Details' }).click();
+    await page.waitForURL((url) => url.pathname.startsWith('/product/'));
+    const product = locationOf(page);
+    const title = (await page.getByRole('heading', { level: 1 }).first().innerText()).trim();
+    await page.getByText('Similar Products').waitFor();
+
+    await page.getByRole('button', { name: 'Create Price Alert' }).click();
+    await landOn(page, '/sign-in');
+    await page.getByText('Sign in to create a price alert').waitFor();
+    await page.getByTestId('local-auth-email').fill(email);
+    await page.getByTestId('local-auth-password').fill(password);
+    await page.getByTestId('local-auth-submit').click();
+    await landOn(page, '/alerts/create');
+    await expect(page.getByLabel('Alert Name *').inputValue()).resolves.toBe(title);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await landOn(page, product);
+    await page.getByText('Similar Products').waitFor();
+
+    await page.getByRole('button', { name: 'Create Price Alert' }).click();
+    await landOn(page, '/alerts/create');
+    await page.getByRole('button', { name: 'Create Alert' }).click();
+    await page.getByText('Alert created successfully!').waitFor();
+    await landOn(page, product);
+    await page.getByText('Similar Products').waitFor();
+
+    // The page the product was opened from, not the sign-in screen or outside the app.
+    await page.goBack();
+    await landOn(page, '/home');
+    await page.getByText('Featured Deals').waitFor();
   });
 
   it('moves between the sign-in and sign-up screens through their footer links', async () => {

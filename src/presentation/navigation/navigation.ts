@@ -15,6 +15,11 @@ export function push(href: Href): void {
   router.push(href);
 }
 
+/** Swaps the current screen for the target, keeping what lies beneath it. */
+export function replace(href: Href): void {
+  router.replace(href);
+}
+
 /** Closes the current screen, or goes home when there is nothing below it (a deep link). */
 export function back(): void {
   if (router.canGoBack()) router.back();
@@ -36,6 +41,17 @@ export const editAlertRoute = (id: string) =>
 /** The sign-in screen, coming back to `next` (a location of this app) once signed in or up. */
 export function signInThenGo(next: string): Href {
   return { pathname: '/sign-in', params: { next } };
+}
+
+/** What the sign-in screen's `then` says when it was opened over a screen to return to. */
+export const COME_BACK = 'back';
+
+/**
+ * The sign-in screen stacked over the current one, closing back to it once signed in or
+ * up: the screen below stays as it was, a form with what was typed in it.
+ */
+export function signInAndComeBack(): void {
+  router.push({ pathname: '/sign-in', params: { then: COME_BACK } });
 }
 
 /**

@@ -2,7 +2,11 @@ import { act, screen } from 'expo-router/testing-library';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { Text } from 'react-native';
 
-import { renderApp } from '../../../test/app-test-kit';
+import { quietPushService, renderApp } from '../../../test/app-test-kit';
+import { createTestRoot } from '../../../test/harness';
+import { NO_SERVICE } from '../../../test/render-screen';
+import type { Override } from '../providers/container';
+import { pushServiceProvider } from './quillobarta-app';
 import DealDetailScreen from '../screens/deal-detail-screen';
 import EditAlertScreen from '../screens/edit-alert-screen';
 import ProductDetailScreen from '../screens/product-detail-screen';
@@ -21,8 +25,18 @@ const realScreens = {
   'alerts/[id]/edit': EditAlertScreen,
 };
 
+/** A root with a stored session: the edit form is for a signed-in shopper only. */
+async function signedInRoot() {
+  const push = quietPushService();
+  const root = await createTestRoot(NO_SERVICE, [
+    { provider: pushServiceProvider, create: () => push } as Override,
+  ]);
+  await root.signIn('stored-session-token');
+  return root;
+}
+
 async function open(href: Href, routes = {}) {
-  const app = await renderApp({ initialUrl: '/home', routes });
+  const app = await renderApp({ initialUrl: '/home', routes, root: await signedInRoot() });
   await act(async () => router.push(href));
   await act(() => jest.advanceTimersByTimeAsync(1000));
   return app;

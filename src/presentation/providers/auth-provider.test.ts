@@ -19,6 +19,7 @@ import {
   type AuthNotifier,
   AuthState,
   authProvider,
+  PUSH_TOKEN_REMOVAL_WAIT_MS,
   pushTokenSourceProvider,
 } from './auth-provider';
 import { overrideWithValue, type Provider, type StateNotifier } from './container';
@@ -219,6 +220,35 @@ describe('AuthNotifier against the local deal service', () => {
       expectStoresEmpty();
       expect(await root.secure.read(SecureKeys.clerkAuthToken)).toBeNull();
       expect(await root.secure.read(SecureKeys.accessToken)).toBeNull();
+    });
+
+    it('waits at most 5 s for a push token removal that never answers, then signs out', async () => {
+      const auth = root.container.read(authProvider);
+      await settled(auth);
+      await auth.signIn((await service.signUp()).token);
+      await fillStores();
+      jest
+        .spyOn(root.container.read(userRepositoryProvider), 'removeFCMToken')
+        .mockReturnValue(new Promise(() => {}));
+      const endSession = jest.fn(async () => {});
+      let signedOut = false;
+      jest.useFakeTimers();
+      try {
+        void auth.signOut(endSession).then(() => (signedOut = true));
+        await jest.advanceTimersByTimeAsync(PUSH_TOKEN_REMOVAL_WAIT_MS - 1);
+        expect(auth.state).toBe(AuthState.loading);
+        expect(endSession).not.toHaveBeenCalled();
+
+        await jest.advanceTimersByTimeAsync(1);
+      } finally {
+        jest.useRealTimers();
+      }
+      expect(signedOut).toBe(true);
+      expect(endSession).toHaveBeenCalledTimes(1);
+      expect(auth.state).toBe(AuthState.unauthenticated);
+      expect(lines).toContain('⚠️ Failed to remove FCM token: no answer within 5 s');
+      expectStoresEmpty();
+      expect(await root.secure.read(SecureKeys.clerkAuthToken)).toBeNull();
     });
 
     it('never throws, even when the credentials cannot be removed', async () => {

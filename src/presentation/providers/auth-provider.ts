@@ -28,6 +28,9 @@ const USER_LOOKUP_KEYS: readonly (readonly [string])[] = [
   ['dealByAsin'],
 ];
 
+/** The longest sign-out waits for the service to forget the device's push token. */
+export const PUSH_TOKEN_REMOVAL_WAIT_MS = 5000;
+
 export enum AuthState {
   initial = 'initial',
   loading = 'loading',
@@ -188,15 +191,32 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
+  /**
+   * Sign-out waits for this removal (see `logout`), so it gets a time limit: a service
+   * that never answers must not keep the shopper signed in. The request itself is left
+   * to its own time-out; only the wait for it ends.
+   */
   private async _removeFCMToken(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const gaveUp = new Promise<'gaveUp'>((resolve) => {
+      timer = setTimeout(() => resolve('gaveUp'), PUSH_TOKEN_REMOVAL_WAIT_MS);
+    });
     try {
-      const result = await this.deps.userRepository.removeFCMToken();
+      const result = await Promise.race([this.deps.userRepository.removeFCMToken(), gaveUp]);
+      if (result === 'gaveUp') {
+        print(
+          `⚠️ Failed to remove FCM token: no answer within ${PUSH_TOKEN_REMOVAL_WAIT_MS / 1000} s`,
+        );
+        return;
+      }
       result.fold(
         (failure) => print(`⚠️ Failed to remove FCM token: ${failure.message}`),
         () => print('✅ FCM token removed from backend'),
       );
     } catch (error) {
       print(`⚠️ Failed to remove FCM token: ${describeError(error)}`);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -12,7 +12,7 @@ import { createTestRoot, type TestRoot } from '../../../test/harness';
 import { fakeAuthAdapter, renderScreen } from '../../../test/render-screen';
 import type { AuthUser } from '../../core/services/auth-client';
 import { setLogSink } from '../../core/utils/logger';
-import { go } from '../navigation/navigation';
+import { back, go, replace } from '../navigation/navigation';
 import { authProvider, AuthState, pushTokenSourceProvider } from '../providers/auth-provider';
 import { overrideWithValue } from '../providers/container';
 import { currentSnackBar, hideSnackBar } from '../widgets/snack-bar';
@@ -24,6 +24,7 @@ jest.mock('../navigation/navigation', () => ({
   go: jest.fn(),
   push: jest.fn(),
   back: jest.fn(),
+  replace: jest.fn(),
 }));
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
@@ -43,7 +44,7 @@ afterAll(() => service.close());
 beforeEach(() => {
   printed = [];
   restoreSink = setLogSink((_level, line) => void printed.push(line));
-  jest.mocked(go).mockClear();
+  for (const move of [go, back, replace]) jest.mocked(move).mockClear();
   jest.mocked(useLocalSearchParams).mockReturnValue({});
   hideSnackBar();
 });
@@ -164,14 +165,19 @@ describe.each([
 
   const alertForm = '/alerts/create?name=Boat+Airdopes&query=Boat+Airdopes&maxPrice=1300';
   it.each([
-    ['the prefilled alert form it was asked for', alertForm, alertForm],
-    ['home for another site', '//evil.example/alerts', '/home'],
-    ['home for an address with a scheme', 'javascript:alert(1)', '/home'],
-  ])('a finished flow goes to %s', async (_case, next, location) => {
-    jest.mocked(useLocalSearchParams).mockReturnValue({ next });
+    // In the sign-in's own place: the product page that stacked it stays beneath.
+    ['the prefilled alert form it was asked for', { next: alertForm }, replace, [alertForm]],
+    ['home for another site', { next: '//evil.example/alerts' }, go, ['/home']],
+    ['home for an address with a scheme', { next: 'javascript:alert(1)' }, go, ['/home']],
+    ['back to the form it was stacked over', { then: 'back', next: alertForm }, back, []],
+  ])('a finished flow goes to %s', async (_case, params, move, args) => {
+    jest.mocked(useLocalSearchParams).mockReturnValue(params);
     const root = await testRoot();
     await renderScreen(<Screen />, { root, adapter: fakeAuthAdapter(await signedInClient()) });
-    await waitFor(() => expect(go).toHaveBeenCalledWith(location));
+    await waitFor(() => expect(move).toHaveBeenCalledWith(...args));
+    for (const other of [go, back, replace]) {
+      if (other !== move) expect(other).not.toHaveBeenCalled();
+    }
   });
 
   it('"Try Again" runs the flow again and goes home once the service registers the user', async () => {
@@ -237,12 +243,36 @@ describe('the signed-out view', () => {
   it.each([
     [SignInScreen, 'Sign Up', '/sign-up'],
     [SignUpScreen, 'Sign In', '/sign-in'],
-  ])('the footer link keeps where to come back to', async (Screen, link, pathname) => {
-    const next = '/alerts/create?name=Kettle&query=Kettle&maxPrice=999';
-    jest.mocked(useLocalSearchParams).mockReturnValue({ next });
-    const view = await renderScreen(<Screen />);
-    await view.user.press(screen.getByText(link));
-    expect(go).toHaveBeenLastCalledWith({ pathname, params: { next } });
+  ])(
+    'the footer link swaps the screen in place and keeps where to come back to',
+    async (Screen, link, pathname) => {
+      const next = '/alerts/create?name=Kettle&query=Kettle&maxPrice=999';
+      jest.mocked(useLocalSearchParams).mockReturnValue({ next, then: 'back' });
+      const view = await renderScreen(<Screen />);
+      await view.user.press(screen.getByText(link));
+      expect(replace).toHaveBeenLastCalledWith({ pathname, params: { next, then: 'back' } });
+      expect(go).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    [
+      'a guest creating an alert',
+      { next: '/alerts/create?name=Kettle' },
+      'Sign in to create a price alert',
+    ],
+    [
+      'a form whose session ended',
+      { then: 'back' },
+      'Your session has ended. Please sign in again.',
+    ],
+    ['another return location', { next: '/alerts/created' }, null],
+    ['nothing asked', {}, null],
+  ])('says why it opened: %s', async (_case, params, reason) => {
+    jest.mocked(useLocalSearchParams).mockReturnValue(params);
+    await renderScreen(<SignInScreen />);
+    if (reason === null) expect(screen.queryByTestId('auth.reason')).toBeNull();
+    else expect(screen.getByTestId('auth.reason')).toHaveTextContent(reason);
   });
 
   it.each([
@@ -256,7 +286,7 @@ describe('the signed-out view', () => {
       expect(screen.getByText(question)).toBeTruthy();
       expect(screen.getByTestId('auth-panel')).toBeTruthy();
       await view.user.press(screen.getByText(link));
-      expect(go).toHaveBeenLastCalledWith(location);
+      expect(replace).toHaveBeenLastCalledWith({ pathname: location, params: {} });
       await view.user.press(screen.getByText('Continue as Guest'));
       expect(go).toHaveBeenLastCalledWith('/');
       await act(async () => {});

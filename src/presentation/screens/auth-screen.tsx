@@ -8,12 +8,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '../../core/theme/app-button';
 import type { AuthClient } from '../../core/services/auth-client';
 import { describeError, print, redactToken } from '../../core/utils/logger';
-import { go, returnLocation } from '../navigation/navigation';
+import { back, COME_BACK, go, replace, returnLocation } from '../navigation/navigation';
 import { useAuthAdapter, useAuthUser } from '../providers/auth-adapter-context';
 import { authProvider, type AuthNotifier } from '../providers/auth-provider';
 import { useRead } from '../providers/hooks';
 import { useAppTheme } from '../providers/theme-provider';
 import { userProvider, type UserNotifier } from '../providers/user-provider';
+import { SESSION_ENDED_TEXT } from '../widgets/change-failure';
 import { showSnackBar } from '../widgets/snack-bar';
 import { Spinner } from '../widgets/spinner';
 
@@ -48,6 +49,8 @@ export interface CompletionDeps {
   isShown: () => boolean;
   /** Where a finished sign-in goes; home unless the screen was asked to come back. */
   next?: string | null;
+  /** The screen was stacked over one it returns to once signed in. */
+  comeBack?: boolean;
   wait?: (ms: number) => Promise<void>;
 }
 
@@ -111,7 +114,7 @@ export async function _completeSignIn(
       return 'notRegistered';
     }
     print(kind.successLine);
-    if (deps.isShown()) go((deps.next ?? '/home') as Href);
+    if (deps.isShown()) leave(deps);
     return 'done';
   } catch (error) {
     print(`${kind.errorLinePrefix}${describeError(error)}`);
@@ -119,6 +122,25 @@ export async function _completeSignIn(
   } finally {
     kind.guard.running = false;
   }
+}
+
+/**
+ * Where a finished sign-in goes: back to the screen it was stacked over, else to `next`
+ * in the sign-in's own place (a page that stacked the sign-in stays beneath, and "back"
+ * returns to it), else home with a fresh stack.
+ */
+function leave({ next, comeBack }: Pick<CompletionDeps, 'next' | 'comeBack'>): void {
+  if (comeBack) back();
+  else if (next) replace(next as Href);
+  else go('/home');
+}
+
+/** Why the shopper was sent here, when a screen of the app asked them to sign in. */
+export function signInReason(next: string | null, comeBack: boolean): string | null {
+  if (comeBack) return SESSION_ENDED_TEXT;
+  if (next !== null && /^\/alerts\/create(?:[?#]|$)/.test(next))
+    return 'Sign in to create a price alert';
+  return null;
 }
 
 /** The text under the spinner when the flow stopped with the user signed in. */
@@ -135,7 +157,10 @@ export function AuthScreen({ kind }: { kind: AuthScreenKind }) {
   const client = adapter.useAuthClient();
   // Who is signed in, not the SDK's user object: the flow starts once per account.
   const signedInId = useAuthUser(client)?.id ?? null;
-  const next = returnLocation(useLocalSearchParams<{ next?: string | string[] }>().next);
+  const params = useLocalSearchParams<{ next?: string | string[]; then?: string | string[] }>();
+  const next = returnLocation(params.next);
+  const comeBack = params.then === COME_BACK;
+  const reason = signInReason(next, comeBack);
 
   return (
     <SafeAreaView
@@ -143,7 +168,7 @@ export function AuthScreen({ kind }: { kind: AuthScreenKind }) {
       testID={`${kind.mode}.screen`}
     >
       {signedInId !== null ? (
-        <CompletionView kind={kind} client={client} next={next} />
+        <CompletionView kind={kind} client={client} next={next} comeBack={comeBack} />
       ) : (
         <ScrollView contentContainerStyle={[styles.scroll, { padding: theme.spacing.lg }]}>
           <View style={[styles.header, { gap: theme.spacing.md }]}>
@@ -151,6 +176,15 @@ export function AuthScreen({ kind }: { kind: AuthScreenKind }) {
             <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
               {kind.heading}
             </Text>
+            {reason !== null ? (
+              <Text
+                variant="bodyLarge"
+                style={[styles.heading, { color: theme.palette.muted }]}
+                testID="auth.reason"
+              >
+                {reason}
+              </Text>
+            ) : null}
           </View>
           <View style={styles.panel}>
             <adapter.AuthPanel mode={kind.mode} />
@@ -162,11 +196,13 @@ export function AuthScreen({ kind }: { kind: AuthScreenKind }) {
                 mode="text"
                 // The other screen comes back to the same place.
                 onPress={() =>
-                  go(
-                    next
-                      ? { pathname: kind.footerLocation, params: { next } }
-                      : kind.footerLocation,
-                  )
+                  replace({
+                    pathname: kind.footerLocation,
+                    params: {
+                      ...(next ? { next } : {}),
+                      ...(comeBack ? { then: COME_BACK } : {}),
+                    },
+                  })
                 }
                 compact
               >
@@ -197,10 +233,12 @@ function CompletionView({
   kind,
   client,
   next,
+  comeBack,
 }: {
   kind: AuthScreenKind;
   client: AuthClient;
   next: string | null;
+  comeBack: boolean;
 }) {
   const theme = useAppTheme();
   const auth = useRead(authProvider);
@@ -224,6 +262,7 @@ function CompletionView({
       user,
       isShown: () => shown.current,
       next,
+      comeBack,
     }).then((outcome) => {
       const text = deadEndText(kind, outcome);
       if (text !== null && shown.current) setDeadEnd(text);

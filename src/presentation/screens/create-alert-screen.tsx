@@ -3,9 +3,10 @@ import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { back } from '../navigation/navigation';
-import { alertIntent } from '../providers/alert-provider';
+import { alertIntent, alertListProvider } from '../providers/alert-provider';
 import { useAlertList } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
+import { useChangeFailure } from '../widgets/change-failure';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { showSnackBar } from '../widgets/snack-bar';
 import { useMountedRef } from '../widgets/use-screen-lifecycle';
@@ -26,6 +27,7 @@ export default function CreateAlertScreen() {
   const initial = useMemo(() => prefillFrom(params), []);
   const { createAlert } = useAlertList();
   const mounted = useMountedRef();
+  const showFailure = useChangeFailure(alertListProvider);
   // One key per alert the shopper means within this opening of the form, taken from
   // what would be sent: a retry of the same alert after a failure reuses it (the service
   // then answers with the alert it already stored), even when a blank, "1299.50" for
@@ -44,10 +46,7 @@ export default function CreateAlertScreen() {
       showSnackBar('Alert created successfully!', { tone: 'success', durationMs: 4000 });
       back();
     } else {
-      showSnackBar('Failed to create alert. Please try again.', {
-        tone: 'error',
-        durationMs: 4000,
-      });
+      showFailure('Failed to create alert. Please try again.');
     }
   };
 

@@ -5,11 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { Failure } from '../../core/error/failures';
 import type { AlertModel } from '../../data/models/alert-model';
 import { back } from '../navigation/navigation';
-import { useAlertById } from '../providers/alert-provider';
+import { alertListProvider, useAlertById } from '../providers/alert-provider';
 import { useAlertList } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
+import { useChangeFailure } from '../widgets/change-failure';
 import { ErrorView } from '../widgets/error-view';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
+import { SignedInOnly } from '../widgets/signed-in-only';
 import { showSnackBar } from '../widgets/snack-bar';
 import { useMountedRef } from '../widgets/use-screen-lifecycle';
 import { AlertForm } from './alert-form';
@@ -27,6 +29,7 @@ export default function EditAlertScreen() {
   const lookup = useAlertById(id);
   const { updateAlert } = useAlertList();
   const mounted = useMountedRef();
+  const showFailure = useChangeFailure(alertListProvider);
   // Filled once: a later answer of the lookup does not overwrite what was typed.
   const [loaded, setLoaded] = useState<AlertModel | null>(null);
   if (!loaded && lookup.data) setLoaded(lookup.data);
@@ -39,10 +42,7 @@ export default function EditAlertScreen() {
       showSnackBar('Alert updated successfully!', { tone: 'success', durationMs: 4000 });
       back();
     } else {
-      showSnackBar('Failed to update alert. Please try again.', {
-        tone: 'error',
-        durationMs: 4000,
-      });
+      showFailure('Failed to update alert. Please try again.');
     }
   };
 
@@ -65,7 +65,9 @@ export default function EditAlertScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <ScreenAppBar title="Edit Alert" onBack={back} />
-      {body}
+      <SignedInOnly title="Sign in to edit your alert" message="Your alerts belong to your account">
+        {body}
+      </SignedInOnly>
     </View>
   );
 }

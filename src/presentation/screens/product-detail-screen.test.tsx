@@ -232,7 +232,7 @@ describe('ProductDetailScreen', () => {
   it('"Create Price Alert" sends a guest to sign in, coming back to the prefilled form', async () => {
     const { user } = await showProduct('B0ALERT001', withProduct({ title: 'Kettle' }));
     await user.press(await screen.findByRole('button', { name: /Create Price Alert/ }));
-    expect(router.replace).toHaveBeenCalledWith({
+    expect(router.push).toHaveBeenCalledWith({
       pathname: '/sign-in',
       params: { next: expect.stringMatching(/^\/alerts\/create\?name=Kettle&query=Kettle&/) },
     });

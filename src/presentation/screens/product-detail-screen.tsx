@@ -10,7 +10,7 @@ import { formatRupees, wholeRupees } from '../../core/utils/format';
 import { ShareUtils } from '../../core/utils/share-utils';
 import type { DealModel } from '../../data/models/deal-model';
 import type { ProductDetailResponse } from '../../data/models/product-detail-response';
-import { back, go, productRoute, push, signInThenGo } from '../navigation/navigation';
+import { back, productRoute, push, signInThenGo } from '../navigation/navigation';
 import { useProductDetail } from '../providers/deal-provider';
 import { useAuth } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
@@ -125,9 +125,10 @@ function ProductPage({
       current,
     ).then(showShareNotice);
   const createAlert = () => {
-    // A guest signs in first and then lands on the same prefilled form.
+    // A guest signs in first and then lands on the same prefilled form, stacked over
+    // this page as it would be for a signed-in shopper.
     if (isAuthenticated) push(createAlertHref(product));
-    else go(signInThenGo(createAlertHref(product)));
+    else push(signInThenGo(createAlertHref(product)));
   };
 
   return (

@@ -42,7 +42,7 @@ describe('SettingsScreen', () => {
   it('before the first load: "Loading preferences..." and no sheet', async () => {
     await fault({ count: 1, delayMs: 400 });
     const { user } = await renderScreen(<SettingsScreen />, { root: session.root });
-    await user.press(screen.getByText('Notification Settings'));
+    await user.press(await screen.findByText('Notification Settings'));
     expect(currentSnackBar()).toMatchObject({ text: 'Loading preferences...', durationMs: 1000 });
     expect(screen.queryByTestId('settings.sheet')).toBeNull();
     expect(await screen.findByText('Current Settings', {}, { timeout: 8000 })).toBeOnTheScreen();

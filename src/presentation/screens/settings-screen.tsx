@@ -1,14 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, List, Text } from 'react-native-paper';
 
 import { back } from '../navigation/navigation';
 import { useNotificationPreferences } from '../providers/holder-hooks';
+import { notificationPreferencesProvider } from '../providers/notification-preferences-provider';
 import { useAppTheme } from '../providers/theme-provider';
 import { BottomSheet } from '../widgets/bottom-sheet';
+import { useChangeFailure } from '../widgets/change-failure';
 import { NotificationPreferencesCard } from '../widgets/notification-preferences-card';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
+import { SignedInOnly } from '../widgets/signed-in-only';
 import { showSnackBar } from '../widgets/snack-bar';
 import { useMountedRef } from '../widgets/use-screen-lifecycle';
 import { Spinner } from '../widgets/spinner';
@@ -18,13 +21,37 @@ type PreferenceKind =
 
 const instantText = (on: boolean) => (on ? 'instant on' : 'instant off');
 
-/** The digest settings: a summary here, the changes in a sheet. */
+/**
+ * The digest settings: a summary here, the changes in a sheet. They belong to an account,
+ * so a guest is asked to sign in; nothing is loaded for them.
+ */
 export default function SettingsScreen() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
+      <ScreenAppBar title="Settings" onBack={back} />
+      <SignedInOnly
+        title="Sign in to manage notifications"
+        message="Choose how often e-mail and Telegram digests of your alerts arrive"
+        icon="bell-cog-outline"
+      >
+        <PreferenceSettings />
+      </SignedInOnly>
+    </View>
+  );
+}
+
+function PreferenceSettings() {
   const theme = useAppTheme();
   const prefs = useNotificationPreferences();
   const { state, loadPreferences } = prefs;
   const mounted = useMountedRef();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const showFailure = useChangeFailure(notificationPreferencesProvider, {
+    durationMs: 2000,
+    beforeSignIn: closeSheet,
+  });
 
   useEffect(() => {
     const task = setTimeout(() => void loadPreferences(), 0);
@@ -59,11 +86,7 @@ export default function SettingsScreen() {
     }
     if (!mounted.current) return;
     if (ok) showSnackBar('Settings updated successfully!', { tone: 'success', durationMs: 2000 });
-    else
-      showSnackBar('Failed to update settings. Please try again.', {
-        tone: 'error',
-        durationMs: 2000,
-      });
+    else showFailure('Failed to update settings. Please try again.');
   };
 
   const p = state.preferences;
@@ -77,8 +100,7 @@ export default function SettingsScreen() {
     };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
-      <ScreenAppBar title="Settings" onBack={back} />
+    <>
       <ScrollView>
         <List.Item
           title="Notification Settings"
@@ -136,7 +158,7 @@ export default function SettingsScreen() {
           isUpdating={state.isUpdating}
         />
       </BottomSheet>
-    </View>
+    </>
   );
 }
 

@@ -9,6 +9,7 @@ import { go } from '../navigation/navigation';
 import { useRead } from '../providers/hooks';
 import { telegramLinkProvider } from '../providers/telegram-provider';
 import { useAppTheme } from '../providers/theme-provider';
+import { SignedInOnly } from '../widgets/signed-in-only';
 import { Spinner } from '../widgets/spinner';
 
 export const LINK_CHECK_DELAY_MS = 500;
@@ -19,8 +20,25 @@ type Phase = 'processing' | 'success' | 'failure';
 /**
  * Where the bot's link back into the app lands: checks once that the account is now
  * linked and returns to the profile. The "token" in the address is not needed here.
+ * Only an account has a link status, so a guest signs in first and comes back here.
  */
 export default function TelegramLinkScreen() {
+  const theme = useAppTheme();
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
+      <SignedInOnly
+        title="Sign in to link Telegram"
+        message="Sign in to finish linking your Telegram account"
+        icon="send-circle-outline"
+        next="/telegram/link"
+      >
+        <LinkCheck />
+      </SignedInOnly>
+    </SafeAreaView>
+  );
+}
+
+function LinkCheck() {
   const theme = useAppTheme();
   const holder = useRead(telegramLinkProvider);
   const [phase, setPhase] = useState<Phase>('processing');
@@ -68,38 +86,36 @@ export default function TelegramLinkScreen() {
         : theme.colors.onBackground;
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
-      <View style={[styles.centre, { margin: theme.spacing.xl, gap: theme.spacing.xl }]}>
-        {phase === 'processing' ? <Spinner size="large" accessibilityLabel="Checking" /> : null}
-        {phase === 'success' ? (
-          <MaterialCommunityIcons
-            aria-hidden
-            name="check-circle"
-            size={80}
-            color={theme.palette.success}
-          />
-        ) : null}
-        {phase === 'failure' ? (
-          <MaterialCommunityIcons
-            aria-hidden
-            name="alert-circle"
-            size={80}
-            color={theme.palette.danger}
-          />
-        ) : null}
-        <Text
-          style={[styles.message, { color: colour }]}
-          accessibilityRole={phase === 'processing' ? undefined : 'alert'}
-        >
-          {message}
-        </Text>
-        {phase === 'failure' ? (
-          <Button mode="contained" onPress={() => go('/profile')}>
-            Go to Profile
-          </Button>
-        ) : null}
-      </View>
-    </SafeAreaView>
+    <View style={[styles.centre, { margin: theme.spacing.xl, gap: theme.spacing.xl }]}>
+      {phase === 'processing' ? <Spinner size="large" accessibilityLabel="Checking" /> : null}
+      {phase === 'success' ? (
+        <MaterialCommunityIcons
+          aria-hidden
+          name="check-circle"
+          size={80}
+          color={theme.palette.success}
+        />
+      ) : null}
+      {phase === 'failure' ? (
+        <MaterialCommunityIcons
+          aria-hidden
+          name="alert-circle"
+          size={80}
+          color={theme.palette.danger}
+        />
+      ) : null}
+      <Text
+        style={[styles.message, { color: colour }]}
+        accessibilityRole={phase === 'processing' ? undefined : 'alert'}
+      >
+        {message}
+      </Text>
+      {phase === 'failure' ? (
+        <Button mode="contained" onPress={() => go('/profile')}>
+          Go to Profile
+        </Button>
+      ) : null}
+    </View>
   );
 }
 

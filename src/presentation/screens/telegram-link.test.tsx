@@ -113,7 +113,7 @@ describe('TelegramLinkScreen', () => {
   it('a linked account: the success text, then "/profile" after 2 seconds', async () => {
     await linkAccount();
     await renderScreen(<TelegramLinkScreen />, { root: session.root });
-    expect(screen.getByText('Linking your Telegram account...')).toBeOnTheScreen();
+    expect(await screen.findByText('Linking your Telegram account...')).toBeOnTheScreen();
     expect(
       await screen.findByText('Telegram account linked successfully! ✅', {}, { timeout: 8000 }),
     ).toBeOnTheScreen();

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Button } from '../../core/theme/app-button';
-import { go } from '../navigation/navigation';
+import { go, signInThenGo } from '../navigation/navigation';
 import { useAppTheme } from '../providers/theme-provider';
 import type { IconName } from './empty-state';
 
@@ -12,10 +12,13 @@ export function SignInPrompt({
   title,
   message,
   icon = 'bell-off-outline',
+  next,
 }: {
   title: string;
   message: string;
   icon?: IconName;
+  /** Where the sign-in comes back to; home when not given. */
+  next?: string;
 }) {
   const theme = useAppTheme();
   return (
@@ -27,7 +30,11 @@ export function SignInPrompt({
       <Text variant="bodyMedium" style={[styles.centre, { color: theme.palette.muted }]}>
         {message}
       </Text>
-      <Button mode="contained" icon="login" onPress={() => go('/sign-in')}>
+      <Button
+        mode="contained"
+        icon="login"
+        onPress={() => go(next ? signInThenGo(next) : '/sign-in')}
+      >
         Sign In
       </Button>
     </View>

@@ -17,6 +17,7 @@ export function SignedInOnly({
   title,
   message,
   icon,
+  next,
   pullable = false,
   children,
 }: {
@@ -24,6 +25,8 @@ export function SignedInOnly({
   title: string;
   message: string;
   icon?: IconName;
+  /** Where the sign-in comes back to; home when not given. */
+  next?: string;
   /** The prompt sits in a pull-to-refresh area whose pull does nothing, like the list it replaces. */
   pullable?: boolean;
   children: ReactNode;
@@ -37,7 +40,7 @@ export function SignedInOnly({
     );
   }
   if (state === AuthState.unauthenticated) {
-    const prompt = <SignInPrompt title={title} message={message} icon={icon} />;
+    const prompt = <SignInPrompt title={title} message={message} icon={icon} next={next} />;
     if (!pullable) return prompt;
     return (
       <ScrollView
