@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,6 +20,7 @@ import { SnackBarHost } from '../widgets/snack-bar';
 import { ThemeCrossFade } from '../widgets/theme-cross-fade';
 import { applyDocumentSettings } from './document-settings';
 import { InAppBannerView } from './in-app-banner-view';
+import { paperSettings } from './paper-settings';
 import { preloadScreens } from './lazy-screen';
 import { go, productRoute, push } from './navigation';
 
@@ -47,22 +47,6 @@ export const SUPPORTED_LOCALE = 'en-US';
 const pushRouter = {
   push: (path: string) => push(path as never),
   replace: (path: string) => go(path as never),
-};
-
-// Paper's icons are decorative (the button around one carries the label); on the web its
-// default icon is an unlabelled image, which screen readers announce as nothing useful.
-const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
-  icon: ({ name, color, size, testID }) => (
-    <MaterialCommunityIcons
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
-      color={color}
-      size={size}
-      style={{ lineHeight: size, backgroundColor: 'transparent' }}
-      testID={testID}
-      aria-hidden
-      pointerEvents="none"
-    />
-  ),
 };
 
 /**
