@@ -4,7 +4,8 @@ import { DealModel, ProductDetailResponse } from '../../data/models/deal-model';
 /*
  * Records for the catalogue, read through the records' own readers so that a fixture can
  * never be a shape the app would refuse. Dates are relative to now, so ages read as they
- * would on a phone.
+ * would on a phone. Every id starts B0CATALOG: CI looks for it to prove that a release
+ * bundle left the catalogue out.
  */
 
 const DAY_MS = 86_400_000;
