@@ -25,6 +25,10 @@ const PLATFORMS = ['android', 'web'];
 const PRIVATE_ADDRESS =
   /(?<![\d.])(?:10\.\d{1,3}|192\.168|172\.(?:1[6-9]|2\d|3[01]))\.\d{1,3}\.\d{1,3}(?![\d.])|:\/\/127\.\d{1,3}\.\d{1,3}\.\d{1,3}/g;
 
+// What only development builds carry, by a text each holds: the catalogue of views and
+// its fixtures (every fixture id starts B0CATALOG).
+const DEVELOPMENT_ONLY = { 'the catalogue of views': 'B0CATALOG' };
+
 /** The fixture settings of DIR/env: made on first use, the same for every later step. */
 function settings(dir) {
   const envDir = path.join(dir, 'env');
@@ -141,12 +145,15 @@ function scan(dir) {
       for (const [name, value] of Object.entries(canaries)) {
         if (text.includes(value)) found.push(`${rel}: the canary ${name}`);
       }
+      for (const [name, marker] of Object.entries(DEVELOPMENT_ONLY)) {
+        if (text.includes(marker)) found.push(`${rel}: ${name}`);
+      }
       for (const match of text.matchAll(PRIVATE_ADDRESS)) {
         found.push(`${rel}: the private address ${match[0]}`);
       }
     }
     if (found.length === 0)
-      console.log(`  ✓ ${platform}: ${files} files, no canary, no private address`);
+      console.log(`  ✓ ${platform}: ${files} files, no canary, no private address, nothing of development`);
     else {
       failed++;
       console.log(`  ✗ ${platform}:\n    ${[...new Set(found)].join('\n    ')}`);

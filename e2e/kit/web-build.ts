@@ -53,6 +53,8 @@ export async function buildWebApp(): Promise<string> {
     {
       QUILLOBARTA_ENV_DIR: envDir,
       EXPO_PUBLIC_LOCAL_AUTH: '1',
+      // The journeys also look at the catalogue of views, which releases leave out.
+      EXPO_PUBLIC_CATALOGUE: '1',
       EXPO_NO_TYPESCRIPT_SETUP: '1',
       CI: '1',
     },

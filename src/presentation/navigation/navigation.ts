@@ -64,3 +64,8 @@ export function returnLocation(value: string | string[] | undefined): string | n
   if (!text || !text.startsWith('/') || text.startsWith('//') || text.includes('\\')) return null;
   return text;
 }
+
+/** Changes the current page's params in place (no new history entry on the stack). */
+export function setParams(params: Record<string, string>): void {
+  router.setParams(params);
+}

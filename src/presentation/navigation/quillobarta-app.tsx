@@ -20,9 +20,9 @@ import { SnackBarHost } from '../widgets/snack-bar';
 import { ThemeCrossFade } from '../widgets/theme-cross-fade';
 import { applyDocumentSettings } from './document-settings';
 import { InAppBannerView } from './in-app-banner-view';
+import { paperSettings } from './paper-settings';
 import { preloadScreens } from './lazy-screen';
 import { go, productRoute, push } from './navigation';
-import { paperSettings } from './paper-settings';
 
 /** The part of the push service the root object drives (tests hand in their own). */
 export type RootPushService = Pick<

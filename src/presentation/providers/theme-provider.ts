@@ -8,7 +8,7 @@ const DARK_MODE_KEY = 'is_dark_mode';
 
 /** The light / dark choice, remembered in the preferences store. */
 export class ThemeNotifier extends StateNotifier<AppThemeMode> {
-  constructor(private readonly storage: LocalStorage) {
+  constructor(private readonly storage: Pick<LocalStorage, 'isDarkMode' | 'setBool'>) {
     super(AppThemeMode.system);
     this._loadThemeMode();
   }

@@ -110,6 +110,7 @@ export function NotificationPreferencesCard(props: NotificationPreferencesCardPr
           color={theme.colors.primary}
           style={[styles.progress, { backgroundColor: theme.palette.divider }]}
           testID="preferences.progress"
+          accessibilityLabel="Saving settings"
         />
       ) : null}
     </View>

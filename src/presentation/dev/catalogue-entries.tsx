@@ -1,0 +1,153 @@
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { AlertCard } from '../widgets/alert-card';
+import { DealCard, DealCardShimmer } from '../widgets/deal-card';
+import { EmptyState } from '../widgets/empty-state';
+import { ErrorView } from '../widgets/error-view';
+import { InfoBox } from '../widgets/info-box';
+import { LoadingShimmer } from '../widgets/loading-shimmer';
+import { LogoWidget } from '../widgets/logo-widget';
+import { NotificationPreferencesCard } from '../widgets/notification-preferences-card';
+import { PriceHistoryChart } from '../widgets/price-history-chart';
+import { catalogueAlerts, catalogueDeals, catalogueProducts } from './catalogue-fixtures';
+
+/** One view or widget, drawn in each of the states a shopper can meet it in. */
+export interface CatalogueEntry {
+  id: string;
+  title: string;
+  states: readonly { name: string; render: () => ReactElement }[];
+}
+
+const nothing = () => undefined;
+
+const preferences = {
+  emailFrequency: 'daily',
+  telegramFrequency: 'instant',
+  emailInstantEnabled: false,
+  telegramInstantEnabled: true,
+  emailNotificationsEnabled: true,
+  telegramNotificationsEnabled: true,
+  onEmailFrequencyChanged: nothing,
+  onTelegramFrequencyChanged: nothing,
+  onEmailInstantChanged: nothing,
+  onTelegramInstantChanged: nothing,
+  isUpdating: false,
+};
+
+function alertCard(alert: (typeof catalogueAlerts)[keyof typeof catalogueAlerts]) {
+  return function AlertCardState() {
+    return <AlertCard alert={alert} onTap={nothing} onDelete={nothing} onToggle={nothing} />;
+  };
+}
+
+// A fixed height: the common views centre themselves in whatever the screen gives them.
+const framed = (view: ReactElement) => <View style={{ height: 320 }}>{view}</View>;
+
+export const catalogueEntries: readonly CatalogueEntry[] = [
+  {
+    id: 'deal-card',
+    title: 'Deal card',
+    states: [
+      { name: 'Full', render: () => <DealCard deal={catalogueDeals.full} onPress={nothing} /> },
+      {
+        name: 'Long title',
+        render: () => <DealCard deal={catalogueDeals.longTitle} onPress={nothing} />,
+      },
+      {
+        name: 'No discount or rating',
+        render: () => <DealCard deal={catalogueDeals.noDiscount} onPress={nothing} />,
+      },
+      {
+        name: 'Picture that fails to load',
+        render: () => <DealCard deal={catalogueDeals.brokenPicture} onPress={nothing} />,
+      },
+      { name: 'Loading', render: () => <DealCardShimmer /> },
+    ],
+  },
+  {
+    id: 'alert-card',
+    title: 'Alert card',
+    states: [
+      { name: 'Active, triggered', render: alertCard(catalogueAlerts.active) },
+      { name: 'Paused, no limits', render: alertCard(catalogueAlerts.paused) },
+      { name: 'Long texts', render: alertCard(catalogueAlerts.longTexts) },
+    ],
+  },
+  {
+    id: 'price-history-chart',
+    title: 'Price history chart',
+    states: [
+      {
+        name: 'Fifty days',
+        render: () => (
+          <PriceHistoryChart
+            history={catalogueProducts.withHistory.priceHistory}
+            current={1299}
+            analysis={catalogueProducts.withHistory.priceAnalysis}
+          />
+        ),
+      },
+      {
+        name: 'One price',
+        render: () => (
+          <PriceHistoryChart history={catalogueProducts.onePoint.priceHistory} current={1299} />
+        ),
+      },
+    ],
+  },
+  {
+    id: 'preferences-card',
+    title: 'Notification preferences card',
+    states: [
+      { name: 'Both channels', render: () => <NotificationPreferencesCard {...preferences} /> },
+      {
+        name: 'Saving',
+        render: () => <NotificationPreferencesCard {...preferences} isUpdating />,
+      },
+      {
+        name: 'Telegram off',
+        render: () => (
+          <NotificationPreferencesCard {...preferences} telegramNotificationsEnabled={false} />
+        ),
+      },
+    ],
+  },
+  {
+    id: 'common-views',
+    title: 'Common views',
+    states: [
+      {
+        name: 'Empty',
+        render: () =>
+          framed(
+            <EmptyState
+              icon="bell-off-outline"
+              title="No alerts yet"
+              message="Create an alert to hear when a price drops."
+              actionLabel="Create Alert"
+              onAction={nothing}
+            />,
+          ),
+      },
+      {
+        name: 'Error with Retry',
+        render: () =>
+          framed(<ErrorView message="Request timeout. Please try again." onRetry={nothing} />),
+      },
+      {
+        name: 'Loading',
+        render: () => <LoadingShimmer height={96} borderRadius={12} />,
+      },
+      {
+        name: 'Info box',
+        render: () => (
+          <InfoBox icon="information-outline">
+            Alerts expire automatically after 30 days of inactivity
+          </InfoBox>
+        ),
+      },
+      { name: 'Logo', render: () => <LogoWidget size={56} /> },
+    ],
+  },
+];
