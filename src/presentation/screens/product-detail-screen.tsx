@@ -23,7 +23,12 @@ import { chipLook } from '../widgets/chip-look';
 import { ErrorView } from '../widgets/error-view';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
 import { handedOffDeal, handOffDeal } from '../widgets/product-hand-off';
-import { PriceHistoryChart } from '../widgets/price-history-chart';
+import {
+  alertPriceFor,
+  PriceHistoryChart,
+  summarisePriceHistory,
+  type PriceSummary,
+} from '../widgets/price-history-chart';
 import { showShareNotice } from '../widgets/share-notice';
 import { Spinner } from '../widgets/spinner';
 
@@ -51,12 +56,21 @@ export function starsFor(rating: number): StarKind[] {
   );
 }
 
-/** "/alerts/create" prefilled with the product: its title as name and query, its price. */
-export function createAlertHref(product: DealModel): string {
+/**
+ * The maximum price "Create Price Alert" suggests: the lowest price of the history, or
+ * today's price less 10 % without one, in whole rupees rounded down. Today's price
+ * itself would match at once and tell the shopper nothing new.
+ */
+export function suggestedAlertPrice(summary: PriceSummary | null, current: number): number {
+  return alertPriceFor(summary ? summary.lowest : current * 0.9);
+}
+
+/** "/alerts/create" prefilled with the product: its title as name and query, a price. */
+export function createAlertHref(product: DealModel, maxPrice: number): string {
   const params = new URLSearchParams({
     name: product.title,
     query: product.title,
-    maxPrice: wholeRupees(product.priceInfo.current),
+    maxPrice: String(maxPrice),
   });
   return `/alerts/create?${params.toString()}`;
 }
@@ -95,6 +109,23 @@ function DiscountBadge({ deal }: { deal: DealModel }) {
   );
 }
 
+/** The chart's verdict beside the price, so it is seen without scrolling down to the chart. */
+function PriceVerdict({ summary }: { summary: PriceSummary }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      variant="labelLarge"
+      style={[
+        styles.verdict,
+        { color: summary.atLowest ? theme.palette.priceText : theme.palette.muted },
+      ]}
+      testID="product.priceVerdict"
+    >
+      {summary.verdict}
+    </Text>
+  );
+}
+
 function ProductPage({
   answer,
   onRefresh,
@@ -111,6 +142,7 @@ function ProductPage({
   const saving = (product.originalPrice ?? current) - current;
   const available = isAvailableStatus(product.availabilityStatus);
   const category = product.categories?.[0];
+  const history = summarisePriceHistory(answer.priceHistory, current, answer.priceAnalysis);
   const openSimilar = useCallback((deal: DealModel) => {
     handOffDeal(deal);
     router.replace(productRoute(deal.asin));
@@ -123,10 +155,11 @@ function ProductPage({
       Math.trunc(info.discountPercentage),
       current,
     ).then(showShareNotice);
-  const createAlert = () => {
+  const createAlertAt = (maxPrice: number) => {
+    const href = createAlertHref(product, maxPrice);
     // A guest signs in first and then lands on the same prefilled form.
-    if (isAuthenticated) push(createAlertHref(product));
-    else go(signInThenGo(createAlertHref(product)));
+    if (isAuthenticated) push(href);
+    else go(signInThenGo(href));
   };
 
   return (
@@ -168,7 +201,7 @@ function ProductPage({
           }}
           testID="product.priceBox"
         >
-          <View style={[styles.row, { gap: theme.spacing.md }]}>
+          <View style={[styles.row, styles.wrap, { columnGap: theme.spacing.md }]}>
             <Text
               variant="headlineMedium"
               style={[styles.bold, { color: theme.palette.priceText }]}
@@ -184,6 +217,7 @@ function ProductPage({
                 {formatRupees(product.originalPrice)}
               </Text>
             ) : null}
+            {history ? <PriceVerdict summary={history} /> : null}
           </View>
           {saving > 0 ? (
             <Text variant="bodyMedium" style={[styles.bold, { color: theme.palette.priceText }]}>
@@ -196,6 +230,7 @@ function ProductPage({
           history={answer.priceHistory}
           current={current}
           analysis={answer.priceAnalysis}
+          onAlertAt={createAlertAt}
         />
 
         {product.rating !== undefined && product.rating > 0 ? (
@@ -257,7 +292,7 @@ function ProductPage({
             mode="outlined"
             icon="bell-outline"
             contentStyle={styles.tallButton}
-            onPress={createAlert}
+            onPress={() => createAlertAt(suggestedAlertPrice(history, current))}
           >
             Create Price Alert
           </Button>
@@ -378,6 +413,7 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 72, right: 16, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontWeight: 'bold', fontSize: 14 },
   availability: { alignSelf: 'flex-start' },
+  verdict: { fontWeight: 'bold', marginLeft: 'auto' },
   tallButton: { height: 50 },
   description: { lineHeight: 21 },
   strip: { height: 280 },
