@@ -4,11 +4,13 @@ import { Appbar, Text } from 'react-native-paper';
 
 import type { DealModel } from '../../data/models/deal-model';
 import { dealRoute, push } from '../navigation/navigation';
+import { useScrollToTopRegistration, type ScrollableList } from '../navigation/scroll-to-top';
 import { useTrendingDeals } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
 import { PullToRefresh, ShimmerList, usePullToRefresh } from '../widgets/deal-list';
 import { EmptyState } from '../widgets/empty-state';
 import { LogoWidget } from '../widgets/logo-widget';
+import { OfflineBar } from '../widgets/offline-bar';
 import { PagedDealList } from '../widgets/paged-deal-list';
 import { RefreshAction } from '../widgets/refresh-action';
 
@@ -21,6 +23,8 @@ export default function HomeScreen() {
   const { refresh } = trending;
   const pull = usePullToRefresh(refresh);
   const askedFirstRefresh = useRef(false);
+  const listRef = useRef<ScrollableList>(null);
+  useScrollToTopRegistration('home', listRef);
 
   // Right after creation: one forced refresh (the holder ignores it while its own first
   // load runs). Back in the foreground: another, once the first has been asked for.
@@ -56,10 +60,12 @@ export default function HomeScreen() {
           color={theme.palette.onTopBar}
         />
       </Appbar.Header>
+      <OfflineBar />
       <PagedDealList
         list={trending}
         pull={pull}
         testID="home.list"
+        scrollRef={listRef}
         cardTestIdPrefix="home.dealCard"
         onPressDeal={openDeal}
         header={

@@ -29,5 +29,4 @@ describe('BuyNowButton', () => {
     await user.press(button);
     expect(launch).toHaveBeenCalledTimes(2);
   });
-
 });

@@ -271,7 +271,10 @@ export function PriceHistoryChart({
       </View>
       <Text
         variant="bodyMedium"
-        style={[styles.bold, { color: summary.atLowest ? theme.palette.priceText : theme.palette.muted }]}
+        style={[
+          styles.bold,
+          { color: summary.atLowest ? theme.palette.priceText : theme.palette.muted },
+        ]}
       >
         {summary.verdict}
       </Text>
