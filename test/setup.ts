@@ -8,7 +8,9 @@ require('axios').defaults.adapter = 'http';
 
 // NetInfo's native module does not exist under Jest; tests switch the connection with
 // `setConnected` of test/fake-netinfo.ts.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@react-native-community/netinfo', () => require('./fake-netinfo').fakeNetInfoModule);
 
 // Gesture handler's native module, stubbed as the library itself ships it for Jest.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('react-native-gesture-handler/jestSetup');
