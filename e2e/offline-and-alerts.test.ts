@@ -1,0 +1,73 @@
+/**
+ * The connection going and coming back, and alerts started from a product's prices:
+ * the offline bar on every tab, a touched point of the price history offering an alert
+ * at its price, and the price verdict beside the price at the top.
+ */
+import { seedFacts } from '../devservice/src/testing';
+import { checkA11y, landOn, openApp, screenshot } from './kit';
+
+const seed = seedFacts();
+
+/** The app at `location` in the look asked for: the dark look is the profile's switch. */
+async function openIn(colorScheme: 'light' | 'dark', location: string) {
+  const app = await openApp(colorScheme === 'dark' ? '/profile' : location, { colorScheme });
+  if (colorScheme === 'dark') {
+    // The web switch is a transparent check box over the drawn track; the choice is kept.
+    await app.page.getByRole('switch', { name: 'Dark Mode' }).click({ force: true });
+    await app.page.getByRole('switch', { name: 'Dark Mode', checked: true }).waitFor();
+    await app.page.goto(location);
+  }
+  return app;
+}
+
+describe.each(['light', 'dark'] as const)('in the %s theme', (colorScheme) => {
+  it('says "You\'re offline" under the app bar on every tab while the connection is gone', async () => {
+    const { page, context } = await openIn(colorScheme, '/home');
+    await page.getByText('Featured Deals').waitFor();
+    await context.setOffline(true);
+    await page.getByText("You're offline").waitFor();
+    await checkA11y(page);
+    await screenshot(page, `offline-home-${colorScheme}`);
+    for (const [label, location] of [
+      ['For You', '/deals'],
+      ['Alerts', '/alerts'],
+      ['Notification', '/notifications'],
+      ['Profile', '/profile'],
+    ] as const) {
+      await page.getByRole('tab', { name: label, exact: true }).click();
+      await landOn(page, location);
+      await page.getByText("You're offline").waitFor();
+    }
+    await context.setOffline(false);
+    await page.getByText("You're offline").waitFor({ state: 'detached' });
+  });
+
+  it('offers an alert at a touched point of the price history, and shows the verdict at the top', async () => {
+    const { page } = await openIn(colorScheme, `/product/${seed.asin}`);
+    const chart = page.getByRole('img', { name: /^Price history over \d+ days/ });
+    await chart.waitFor();
+    const label = (await chart.getAttribute('aria-label')) ?? '';
+    const verdict = /\. (Lowest price in \d+ days?|₹\d+ above the lowest price)\.$/.exec(
+      label,
+    )![1]!;
+    await page.getByTestId('product.priceBox').getByText(verdict).waitFor();
+    await screenshot(page, `product-verdict-${colorScheme}`);
+
+    const box = (await chart.boundingBox())!;
+    await page.mouse.move(box.x + 4, box.y + box.height / 2);
+    const readout = await page.getByTestId('product.priceHistory.readout').textContent();
+    const price = /^₹(\d+) on /.exec(readout ?? '')![1]!;
+    const offer = page.getByRole('button', { name: new RegExp(`^Alert me at ₹\\d+$`) });
+    await offer.waitFor();
+    await offer.scrollIntoViewIfNeeded();
+    await checkA11y(page);
+    await screenshot(page, `product-alert-at-${colorScheme}`);
+    const offered = Number(/₹(\d+)$/.exec((await offer.textContent()) ?? '')![1]);
+    // The readout rounds to the nearest rupee, the offer down.
+    expect(Math.abs(offered - Number(price))).toBeLessThanOrEqual(1);
+    await offer.click();
+    // A guest signs in first, and comes back to the form prefilled at that price.
+    await page.waitForURL((url) => url.pathname === '/sign-in');
+    expect(decodeURIComponent(page.url())).toContain(`maxPrice=${offered}`);
+  });
+});
