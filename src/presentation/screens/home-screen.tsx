@@ -7,6 +7,7 @@ import { dealRoute, push } from '../navigation/navigation';
 import { useScrollToTopRegistration, type ScrollableList } from '../navigation/scroll-to-top';
 import { useTrendingDeals } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
+import { CacheAgeLine, staleSince } from '../widgets/cache-age-line';
 import { PullToRefresh, ShimmerList, usePullToRefresh } from '../widgets/deal-list';
 import { EmptyState } from '../widgets/empty-state';
 import { LogoWidget } from '../widgets/logo-widget';
@@ -69,13 +70,12 @@ export default function HomeScreen() {
         cardTestIdPrefix="home.dealCard"
         onPressDeal={openDeal}
         header={
-          <Text
-            variant="titleLarge"
-            accessibilityRole="header"
-            style={[styles.heading, { marginBottom: theme.spacing.lg }]}
-          >
-            Featured Deals
-          </Text>
+          <View style={{ marginBottom: theme.spacing.lg, gap: theme.spacing.xs }}>
+            <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
+              Featured Deals
+            </Text>
+            <CacheAgeLine updatedAt={staleSince(trending.state)} testID="home.cacheAge" />
+          </View>
         }
         // Only the placeholders can be pulled; the error and empty views stay put.
         loading={

@@ -10,6 +10,7 @@ import { productRoute, push } from '../navigation/navigation';
 import { AuthState } from '../providers/auth-provider';
 import { useAuth, usePersonalizedDeals } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
+import { CacheAgeLine, staleSince } from '../widgets/cache-age-line';
 import { PullToRefresh, usePullToRefresh } from '../widgets/deal-list';
 import { useScrollToTopRegistration, type ScrollableList } from '../navigation/scroll-to-top';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
@@ -141,7 +142,12 @@ export default function PersonalizedDealsScreen() {
           cardTestIdPrefix="forYou.dealCard"
           onPressDeal={openProduct}
           onShareDeal={shareDeal}
-          header={<InfoCard />}
+          header={
+            <>
+              <CacheAgeLine updatedAt={staleSince(personalized.state)} testID="forYou.cacheAge" />
+              <InfoCard />
+            </>
+          }
           loading={
             <View style={styles.centred}>
               <Spinner size="large" accessibilityLabel="Loading deals" />

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { StyleSheet } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams, usePathname } from 'expo-router';
 
+import { setConnected } from '../../../test/fake-netinfo';
 import { fakeDeal, fakeProduct } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render-screen';
 import { AppTheme } from '../../core/theme/app-theme';
@@ -10,6 +11,7 @@ import { ShareUtils } from '../../core/utils/share-utils';
 import type { ProductDetailResponse } from '../../data/models/deal-model';
 import { overrideWithValue } from '../providers/container';
 import { productApiServiceProvider } from '../providers/deal-provider';
+import { queryClientProvider } from '../providers/providers';
 import { productRoute } from '../navigation/navigation';
 import { handOffDeal } from '../widgets/product-hand-off';
 import { summarisePriceHistory } from '../widgets/price-history-chart';
@@ -22,13 +24,16 @@ import ProductDetailScreen, {
 
 jest.mock('expo-router', () => ({
   useLocalSearchParams: jest.fn(),
+  usePathname: jest.fn(),
   router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, canGoBack: () => true },
 }));
 
 type Answer = () => Promise<{ data?: ProductDetailResponse }>;
 
-async function showProduct(asin: string, answer: Answer) {
+/** The product page for `asin`; `shown` is the location on top (this page's by default). */
+async function showProduct(asin: string, answer: Answer, shown = `/product/${asin}`) {
   jest.mocked(useLocalSearchParams).mockReturnValue({ asin });
+  jest.mocked(usePathname).mockReturnValue(shown);
   const getProductByAsin = jest.fn(answer);
   const rendered = await renderScreen(<ProductDetailScreen />, {
     overrides: [overrideWithValue(productApiServiceProvider, { getProductByAsin } as never)],
@@ -216,6 +221,42 @@ describe('ProductDetailScreen', () => {
     // Once in the chart, once beside the price at the top.
     expect(within(screen.getByTestId('product.priceHistory')).getByText(verdict)).toBeOnTheScreen();
     expect(within(screen.getByTestId('product.priceBox')).getByText(verdict)).toBeOnTheScreen();
+  });
+
+  it('says how old the page is when asking again fails, and nothing while it works', async () => {
+    const { getProductByAsin, container } = await showProduct(
+      'B0STALE001',
+      withProduct({ title: 'Kettle' }),
+    );
+    await screen.findByTestId('product.priceBox');
+    expect(screen.queryByTestId('product.cacheAge')).toBeNull();
+    getProductByAsin.mockImplementation(() =>
+      Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK')),
+    );
+    const later = Date.now() + 5 * 60_000;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      await act(() =>
+        container.read(queryClientProvider).invalidateQueries({ queryKey: ['productDetail'] }),
+      );
+      expect(await screen.findByText('Updated 5 min ago')).toBeOnTheScreen();
+      expect(screen.getAllByText('Kettle').length).toBeGreaterThan(0);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it.each([
+    ['on top', '/product/B0BACK0001', 2],
+    ['under another page', '/product/B0OTHER001', 1],
+  ])('the page %s asks again once when the connection returns', async (_case, shown, asked) => {
+    const { getProductByAsin } = await showProduct('B0BACK0001', withProduct({}), shown);
+    await screen.findByTestId('product.priceBox');
+    act(() => setConnected(false));
+    act(() => setConnected(true));
+    act(() => setConnected(true));
+    await act(async () => {});
+    await waitFor(() => expect(getProductByAsin).toHaveBeenCalledTimes(asked));
   });
 
   it('shows no chart without a price history', async () => {

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
@@ -19,6 +19,7 @@ import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { CollapsingHeaderPage, HeaderAction } from '../widgets/collapsing-header';
 import { DealCard } from '../widgets/deal-card';
 import { PullToRefresh } from '../widgets/deal-list';
+import { CacheAgeLine } from '../widgets/cache-age-line';
 import { chipLook } from '../widgets/chip-look';
 import { ErrorView } from '../widgets/error-view';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
@@ -31,6 +32,7 @@ import {
 } from '../widgets/price-history-chart';
 import { showShareNotice } from '../widgets/share-notice';
 import { Spinner } from '../widgets/spinner';
+import { useReloadOnReconnect } from '../widgets/use-reload-on-reconnect';
 
 /** Stock texts that name the opposite of "available" although they contain the word. */
 const NOT_AVAILABLE = ['unavailable', 'not available', 'out of stock'];
@@ -129,9 +131,12 @@ function PriceVerdict({ summary }: { summary: PriceSummary }) {
 function ProductPage({
   answer,
   onRefresh,
+  staleSince,
 }: {
   answer: ProductDetailResponse;
   onRefresh: () => void;
+  /** When the answer shown was had, while asking again has failed. */
+  staleSince?: number;
 }) {
   const theme = useAppTheme();
   const chips = chipLook(theme);
@@ -172,9 +177,12 @@ function ProductPage({
       refreshControl={<PullToRefresh refreshing={false} onRefresh={onRefresh} />}
     >
       <View style={{ padding: theme.spacing.lg, gap: theme.spacing.lg }}>
-        <Text variant="headlineLarge" style={styles.bold} accessibilityRole="header">
-          {product.title}
-        </Text>
+        <View style={{ gap: theme.spacing.xs }}>
+          <CacheAgeLine updatedAt={staleSince} testID="product.cacheAge" />
+          <Text variant="headlineLarge" style={styles.bold} accessibilityRole="header">
+            {product.title}
+          </Text>
+        </View>
 
         <View style={[styles.wrap, { gap: theme.spacing.sm }]}>
           {product.brand !== undefined ? (
@@ -360,6 +368,8 @@ export default function ProductDetailScreen() {
     [queryClient, asin],
   );
   const page = { flex: 1, backgroundColor: theme.palette.pageBackground };
+  // Back online, the page on top asks again; pages stacked under it wait their turn.
+  useReloadOnReconnect(invalidate, usePathname() === `/product/${asin}`);
 
   if (query.isPending || (query.isError && query.isFetching)) {
     if (initialDeal) {
@@ -400,7 +410,14 @@ export default function ProductDetailScreen() {
     );
   }
 
-  return <ProductPage answer={query.data} onRefresh={invalidate} />;
+  return (
+    <ProductPage
+      answer={query.data}
+      onRefresh={invalidate}
+      // A failed fetch again keeps the answer held; say how old it is.
+      staleSince={query.isError ? query.dataUpdatedAt : undefined}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
