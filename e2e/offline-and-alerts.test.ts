@@ -42,6 +42,28 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (colorScheme) => {
     await page.getByText("You're offline").waitFor({ state: 'detached' });
   });
 
+  it('keeps the list with its age when a refresh fails offline, and reloads it once back online', async () => {
+    const { page, context } = await openIn(colorScheme, '/home');
+    await page.getByText('Featured Deals').waitFor();
+    const trending: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/deals/trending')) trending.push(request.url());
+    });
+    await context.setOffline(true);
+    await page.getByText("You're offline").waitFor();
+    // The web build's app-bar refresh stands in for the pull.
+    await page.getByRole('button', { name: 'Refresh' }).first().click();
+    await page.getByText(/^Updated (just now|\d+ min ago)$/).waitFor();
+    await page.getByRole('button', { name: 'Buy Now' }).first().waitFor();
+    await checkA11y(page);
+    await screenshot(page, `offline-stale-home-${colorScheme}`);
+    const asked = trending.length;
+    await context.setOffline(false);
+    // The reload's answer takes the line away; a second reload would have started with it.
+    await page.getByText(/^Updated /).waitFor({ state: 'detached' });
+    expect(trending.length - asked).toBe(1);
+  });
+
   it('offers an alert at a touched point of the price history, and shows the verdict at the top', async () => {
     const { page } = await openIn(colorScheme, `/product/${seed.asin}`);
     const chart = page.getByRole('img', { name: /^Price history over \d+ days/ });
