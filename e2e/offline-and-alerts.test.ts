@@ -3,10 +3,20 @@
  * the offline bar on every tab, a touched point of the price history offering an alert
  * at its price, and the price verdict beside the price at the top.
  */
+import type { Page } from 'playwright-core';
+
 import { seedFacts } from '../devservice/src/testing';
-import { checkA11y, landOn, openApp, screenshot } from './kit';
+import { checkA11y, createUser, landOn, openApp, screenshot, signIn } from './kit';
 
 const seed = seedFacts();
+
+/** Waits until the feed's tab shows an unread count (or none). */
+function unreadBadge(page: Page, shown: boolean) {
+  return page.waitForFunction(
+    (want) => /\d/.test(document.querySelectorAll('[role="tab"]')[3]?.textContent ?? '') === want,
+    shown,
+  );
+}
 
 /** The app at `location` in the look asked for: the dark look is the profile's switch. */
 async function openIn(colorScheme: 'light' | 'dark', location: string) {
@@ -91,5 +101,35 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (colorScheme) => {
     // A guest signs in first, and comes back to the form prefilled at that price.
     await page.waitForURL((url) => url.pathname === '/sign-in');
     expect(decodeURIComponent(page.url())).toContain(`maxPrice=${offered}`);
+  });
+
+  it('a notification swiped aside is marked read', async () => {
+    const account = await createUser();
+    const { page } = await openIn(colorScheme, '/sign-in');
+    await signIn(page, account.email, account.password);
+    await page.getByRole('tab', { name: /Notification/ }).click();
+    await landOn(page, '/notifications');
+    const row = page.getByTestId(/^notifications\.row\./).filter({ hasText: 'Welcome' });
+    await row.waitFor();
+    await unreadBadge(page, true);
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(box.x + box.width - 20 - step * 30, y);
+    await screenshot(page, `notification-swipe-${colorScheme}`);
+    await page.mouse.up();
+    await unreadBadge(page, false);
+    // The row springs back into place: a read notification stays in the feed.
+    await page.waitForFunction(
+      () =>
+        Math.round(
+          document.querySelector('[data-testid^="notifications.row."]')!.getBoundingClientRect()
+            .left,
+        ) === 0,
+    );
+    await checkA11y(page);
+    await screenshot(page, `notification-read-${colorScheme}`);
   });
 });
