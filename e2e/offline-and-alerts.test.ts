@@ -132,4 +132,71 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (colorScheme) => {
     await checkA11y(page);
     await screenshot(page, `notification-read-${colorScheme}`);
   });
+
+  it('refuses an alert made offline with a message and keeps the form as typed', async () => {
+    const account = await createUser();
+    const { page, context } = await openIn(colorScheme, '/sign-in');
+    await signIn(page, account.email, account.password);
+    // Inside the app: a reload of the web build signs out.
+    await page.getByRole('tab', { name: 'Alerts', exact: true }).click();
+    await page.getByLabel('Create alert').click();
+    await landOn(page, '/alerts/create');
+    await page.getByLabel('Alert Name *').fill('Kettle under 1500');
+    await page.getByLabel('Search Query *').fill('steel kettle');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Create Alert' }).click();
+    await page.getByText("You're offline. Try again when you're connected.").waitFor();
+    await expect(page.getByLabel('Alert Name *').inputValue()).resolves.toBe('Kettle under 1500');
+    await checkA11y(page);
+    await screenshot(page, `alert-offline-${colorScheme}`);
+    await context.setOffline(false);
+    await page.getByText("You're offline").first().waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Create Alert' }).click();
+    await page.getByText('Alert created successfully!').waitFor();
+  });
+});
+
+describe('the shell and the product page', () => {
+  it('selecting Home again takes the list back to its top', async () => {
+    const { page } = await openApp('/home');
+    await page.getByText('Featured Deals').waitFor();
+    const list = page.getByTestId('home.list');
+    await list.hover();
+    await page.mouse.wheel(0, 2000);
+    const scrolled = () => list.evaluate((el) => el.scrollTop);
+    await page.waitForFunction((el) => el!.scrollTop > 1000, await list.elementHandle());
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await page.waitForFunction((el) => el!.scrollTop === 0, await list.elementHandle());
+    await expect(scrolled()).resolves.toBe(0);
+    await checkA11y(page);
+  });
+
+  it('a double tap on "Buy Now" opens the shop once', async () => {
+    const { page, context, service } = await openApp('/home');
+    const answer = await fetch(`${service.url}/api/deals/trending?offset=0&limit=100`);
+    const deals = ((await answer.json()) as { data: { deals: Record<string, unknown>[] } }).data
+      .deals;
+    const deal = deals.find((d) => d.short_url && !d.affiliate_url)!;
+    const code = String(deal.short_url).split('/').pop();
+    // The marketplace is not reachable from here: answer its pages locally.
+    await context.route(/amazon\.in|flipkart\.com/, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>shop</title>' }),
+    );
+    // Slow link lookups hold a launch open while the second tap lands (both would be slow).
+    await fetch(`${service.url}/dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: `/api/links/${code}`, count: 2, answerDelayMs: 800 }),
+    });
+    await page.goto(`/deals/${String(deal.asin)}`);
+    await page.getByText('Current Price').waitFor();
+    const opened: unknown[] = [];
+    context.on('page', (popup) => opened.push(popup));
+    await page.getByRole('button', { name: 'Buy Now' }).dblclick();
+    await context.waitForEvent('page');
+    // A later tap launches again: by its tab, a second launch of the double tap would be there.
+    await page.getByRole('button', { name: 'Buy Now' }).click();
+    await context.waitForEvent('page');
+    expect(opened).toHaveLength(2);
+  });
 });
