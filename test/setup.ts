@@ -5,3 +5,12 @@ jest.mock('react-native-nitro-modules', () => ({ NitroModules: {} }));
 // (jest.config.js maps axios to its Node build).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('axios').defaults.adapter = 'http';
+
+// NetInfo's native module does not exist under Jest; tests switch the connection with
+// `setConnected` of test/fake-netinfo.ts.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@react-native-community/netinfo', () => require('./fake-netinfo').fakeNetInfoModule);
+
+// Gesture handler's native module, stubbed as the library itself ships it for Jest.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('react-native-gesture-handler/jestSetup');

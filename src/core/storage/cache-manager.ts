@@ -22,9 +22,16 @@ export const isJsonList = (v: unknown): v is unknown[] => Array.isArray(v);
 // MMKV's web backend refuses keys with a backslash; cache keys can hold search text.
 const encodeKey = (key: string) => key.replace(/%/g, '%25').replace(/\\/g, '%5C');
 
+// When each entry was saved, under a key of its own beside the entry, so the stored
+// answers keep their form. Encoded keys never hold a bare "%" before a letter, so no
+// entry's key can take this form.
+const SAVED_AT = '%saved:';
+const savedAtKey = (key: string) => SAVED_AT + encodeKey(key);
+
 /**
  * Copies of the service's answers in five named boxes, one MMKV instance each.
- * Values are kept in their JSON form without timestamps or expiry.
+ * Values are kept in their JSON form without expiry; the time each was saved is kept
+ * beside it, so a screen showing a copy can say how old it is.
  */
 export class CacheManager {
   private readonly boxes = new Map<BoxName, KeyValueStore>();
@@ -33,6 +40,7 @@ export class CacheManager {
   constructor(
     private readonly openBox: (name: BoxName) => KeyValueStore = (name) =>
       openUserDataStore(`box.${name}`),
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   async init(): Promise<void> {
@@ -51,7 +59,9 @@ export class CacheManager {
 
   async save(box: BoxName, key: string, value: unknown): Promise<void> {
     try {
-      this._getBox(box).set(encodeKey(key), JSON.stringify(value));
+      const store = this._getBox(box);
+      store.set(encodeKey(key), JSON.stringify(value));
+      store.set(savedAtKey(key), String(this.now()));
       this.logger.debug(`Saved to cache: ${box}/${key}`);
     } catch (error) {
       this.logger.error(`Failed to save ${box}/${key}`, error);
@@ -75,7 +85,9 @@ export class CacheManager {
 
   async delete(box: BoxName, key: string): Promise<void> {
     try {
-      this._getBox(box).remove(encodeKey(key));
+      const store = this._getBox(box);
+      store.remove(encodeKey(key));
+      store.remove(savedAtKey(key));
       this.logger.debug(`Deleted from cache: ${box}/${key}`);
     } catch (error) {
       this.logger.error(`Failed to delete ${box}/${key}`, error);
@@ -97,10 +109,27 @@ export class CacheManager {
     await Promise.all(BOX_NAMES.map((name) => this.clearBox(name)));
   }
 
+  /**
+   * When the entry under the key was saved, in milliseconds since the epoch; null when
+   * there is no entry (or no time beside it, as for entries older than this record).
+   */
+  savedAt(box: BoxName, key: string): number | null {
+    try {
+      const store = this._getBox(box);
+      if (!store.contains(encodeKey(key))) return null;
+      const time = Number(store.getString(savedAtKey(key)));
+      return Number.isFinite(time) && time > 0 ? time : null;
+    } catch (error) {
+      this.logger.error(`Failed to read the save time of ${box}/${key}`, error);
+      return null;
+    }
+  }
+
   /** Keys currently held by a box (for diagnostics and tests). */
   keys(box: BoxName): string[] {
     return this._getBox(box)
       .getAllKeys()
+      .filter((k) => !k.startsWith(SAVED_AT))
       .map((k) => k.replace(/%5C/g, '\\').replace(/%25/g, '%'));
   }
 

@@ -53,6 +53,61 @@ describe('CacheManager', () => {
     expect(cache.get('deals', 'k')).toBeNull();
   });
 
+  describe('save times', () => {
+    function timedCache() {
+      let now = 1_000;
+      n += 1;
+      const stores = new Map<string, ReturnType<typeof createMMKV>>();
+      const cache = new CacheManager(
+        (name) => {
+          const store = createMMKV({ id: `storage-test${n}.${name}` });
+          stores.set(name, store);
+          return store;
+        },
+        () => now,
+      );
+      return { cache, stores, tick: (ms: number) => (now += ms) };
+    }
+
+    it('keeps when each entry was saved, beside it, and the entry in its own form', async () => {
+      const { cache, stores, tick } = timedCache();
+      await cache.init();
+      await cache.save('deals', 'trending_deals_0_20', [{ asin: 'B0TEST0001' }]);
+      tick(60_000);
+      await cache.save('deals', 'search_a\\b', 1);
+      expect(cache.savedAt('deals', 'trending_deals_0_20')).toBe(1_000);
+      expect(cache.savedAt('deals', 'search_a\\b')).toBe(61_000);
+      expect(stores.get('deals')!.getString('trending_deals_0_20')).toBe('[{"asin":"B0TEST0001"}]');
+      // The times are no entries of their own.
+      expect(cache.keys('deals').sort()).toEqual(['search_a\\b', 'trending_deals_0_20']);
+      tick(5_000);
+      await cache.save('deals', 'trending_deals_0_20', []);
+      expect(cache.savedAt('deals', 'trending_deals_0_20')).toBe(66_000);
+    });
+
+    it.each([
+      ['deleting the entry', (c: CacheManager) => c.delete('deals', 'k')],
+      ['clearing its box', (c: CacheManager) => c.clearBox('deals')],
+      ['clearing every box', (c: CacheManager) => c.clearAll()],
+    ])('go with the entry when %s', async (_case, clear) => {
+      const { cache, stores } = timedCache();
+      await cache.init();
+      await cache.save('deals', 'k', 1);
+      await clear(cache);
+      expect(cache.savedAt('deals', 'k')).toBeNull();
+      expect(stores.get('deals')!.getAllKeys()).toEqual([]);
+    });
+
+    it('are unknown for an entry saved without one, or in a box not open', async () => {
+      const { cache, stores } = timedCache();
+      expect(cache.savedAt('deals', 'k')).toBeNull();
+      await cache.init();
+      stores.get('deals')!.set('older', '[1]');
+      expect(cache.savedAt('deals', 'older')).toBeNull();
+      expect(cache.get('deals', 'older')).toEqual([1]);
+    });
+  });
+
   it('clearAll empties all five boxes, settings included', async () => {
     const cache = freshCache();
     await cache.init();
@@ -155,7 +210,8 @@ describe('the shopper’s own data on each platform', () => {
       theme: true,
       history: ['pressure cooker'],
       cached: { email: 'first@example.test' },
-      onDisk: ['is_dark_mode', 'search_history', 'profile_u1'],
+      // The entry and, beside it, when it was saved.
+      onDisk: ['is_dark_mode', 'search_history', 'profile_u1', '%saved:profile_u1'],
     });
   });
 

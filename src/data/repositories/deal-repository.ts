@@ -110,6 +110,17 @@ export class DealRepository {
     }
   }
 
+  /** When the cached trending page was saved (null when none is cached). */
+  trendingSavedAt(page = 0): number | null {
+    return this.cacheManager.savedAt(BOX, trendingKey(page));
+  }
+
+  /** When the signed-in shopper's cached personalised page was saved (null when none). */
+  async personalizedSavedAt(page = 0): Promise<number | null> {
+    const userKey = await this._getAuthenticatedUserId();
+    return this.cacheManager.savedAt(BOX, personalizedKey(userKey, page));
+  }
+
   getPersonalizedDeals({ forceRefresh = false, page = 0 }: PageOptions = {}): Promise<
     Result<DealModel[]>
   > {

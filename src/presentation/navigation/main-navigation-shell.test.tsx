@@ -1,10 +1,14 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { useRef } from 'react';
+
+import { setConnected } from '../../../test/fake-netinfo';
 
 import { alertListProvider } from '../providers/alert-provider';
 import { personalizedDealsProvider, trendingDealsProvider } from '../providers/deal-provider';
 import { notificationListProvider } from '../providers/notification-provider';
 import { renderApp } from '../../../test/app-test-kit';
 import { go, push } from './navigation';
+import { useScrollToTopRegistration, type ScrollableList } from './scroll-to-top';
 
 const tab = (name: string) => screen.getByTestId(`shell.tab.${name}`);
 const selected = () =>
@@ -105,4 +109,61 @@ describe('MainNavigationShell', () => {
     expect(app.getPathname()).toBe('/deals');
     expect(selected()).toEqual(['deals']);
   });
+
+  describe('when the connection returns', () => {
+    afterEach(() => act(() => setConnected(true)));
+
+    it.each(reloads)(
+      'the %s tab in view (%s) reloads its %s once, and never while offline',
+      async (_name, location, _what, target) => {
+        const app = await renderApp({ initialUrl: location });
+        const [holder, method, args] = target(app.container) as unknown as [
+          Record<string, jest.Mock>,
+          string,
+          unknown[],
+        ];
+        const spy = jest.spyOn(holder, method).mockResolvedValue(undefined);
+        act(() => setConnected(false));
+        act(() => setConnected(false, 'none'));
+        expect(spy).not.toHaveBeenCalled();
+        act(() => setConnected(true));
+        // Wi-Fi to mobile data is no second return.
+        act(() => setConnected(true, 'cellular'));
+        expect(spy).toHaveBeenCalledTimes(1);
+        expect(spy).toHaveBeenLastCalledWith(...args);
+      },
+    );
+
+    it('a full-screen route over the shell is no tab in view', async () => {
+      const app = await renderApp({ initialUrl: '/home' });
+      const spy = jest
+        .spyOn(app.container.read(trendingDealsProvider), 'loadTrendingDeals')
+        .mockResolvedValue(undefined);
+      act(() => push('/search'));
+      act(() => setConnected(false));
+      act(() => setConnected(true));
+      expect(spy).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    ['home', { scrollToOffset: jest.fn() }, 'scrollToOffset', { offset: 0, animated: true }],
+    ['alerts', { scrollTo: jest.fn() }, 'scrollTo', { y: 0, animated: true }],
+  ] as const)(
+    'selecting %s again scrolls its list to the top; coming from another tab does not',
+    async (name, list, method, args) => {
+      function ListPage() {
+        useScrollToTopRegistration(name, useRef<ScrollableList>(list));
+        return null;
+      }
+      await renderApp({ initialUrl: '/profile', routes: { [`(tabs)/${name}`]: ListPage } });
+      const scroll = (list as unknown as Record<string, jest.Mock>)[method]!;
+      fireEvent.press(tab(name));
+      act(() => jest.advanceTimersByTime(0));
+      expect(scroll).not.toHaveBeenCalled();
+      fireEvent.press(tab(name));
+      expect(scroll).toHaveBeenCalledTimes(1);
+      expect(scroll).toHaveBeenCalledWith(args);
+    },
+  );
 });

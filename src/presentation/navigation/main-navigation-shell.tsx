@@ -1,5 +1,5 @@
-import { Tabs, type Href } from 'expo-router';
-import { useCallback, useMemo, type ComponentProps } from 'react';
+import { Tabs, usePathname, type Href } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 
 import { alertListProvider } from '../providers/alert-provider';
 import type { ProviderContainer } from '../providers/container';
@@ -9,8 +9,10 @@ import { useContainer } from '../providers/hooks';
 import { notificationListProvider } from '../providers/notification-provider';
 import { useAppTheme } from '../providers/theme-provider';
 import type { IconName } from '../widgets/empty-state';
+import { useReloadOnReconnect } from '../widgets/use-reload-on-reconnect';
 import { requestPushPermissionFromGesture } from '../../core/services/push-permission';
 import { go } from './navigation';
+import { ScrollToTopContext, ScrollToTopRegistry } from './scroll-to-top';
 import { ShellTabBar } from './shell-tab-bar';
 
 type TabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
@@ -88,6 +90,14 @@ export default function MainNavigationShell() {
   const theme = useAppTheme();
   const container = useContainer();
   const unread = useUnreadCount();
+  const [scrollToTop] = useState(() => new ScrollToTopRegistry());
+  // The tab in view; none while a full-screen route (a product, search) covers the shell.
+  const pathname = usePathname();
+  const inView = DESTINATIONS.find((d) => d.location === pathname);
+  const shown = useRef(inView);
+  useEffect(() => {
+    shown.current = inView;
+  }, [inView]);
 
   const _onDestinationSelected = useMemo(
     () => (index: number) => {
@@ -96,11 +106,16 @@ export default function MainNavigationShell() {
       // A tap on the feed's tab is the user action the web build may ask for the
       // notification permission in (first, before anything awaits).
       if (index === NOTIFICATIONS) void requestPushPermissionFromGesture();
+      // Selecting the tab already shown also takes its list back to the top.
+      if (shown.current === destination) scrollToTop.scrollToTop(destination.name);
       go(destination.location);
       setTimeout(() => destination.reload(container), 0);
     },
-    [container],
+    [container, scrollToTop],
   );
+
+  // Back online: the tab in view asks again for what it could not get.
+  useReloadOnReconnect(() => inView?.reload(container), inView !== undefined);
 
   const badges = useMemo(() => ({ [NOTIFICATIONS]: badgeText(unread) }), [unread]);
   const renderTabBar = useCallback(
@@ -117,20 +132,22 @@ export default function MainNavigationShell() {
   );
 
   return (
-    <Tabs
-      tabBar={renderTabBar}
-      screenOptions={{
-        headerShown: false,
-        sceneStyle: { backgroundColor: theme.palette.pageBackground },
-      }}
-    >
-      {DESTINATIONS.map((destination) => (
-        <Tabs.Screen
-          key={destination.name}
-          name={destination.name}
-          options={{ title: destination.label }}
-        />
-      ))}
-    </Tabs>
+    <ScrollToTopContext.Provider value={scrollToTop}>
+      <Tabs
+        tabBar={renderTabBar}
+        screenOptions={{
+          headerShown: false,
+          sceneStyle: { backgroundColor: theme.palette.pageBackground },
+        }}
+      >
+        {DESTINATIONS.map((destination) => (
+          <Tabs.Screen
+            key={destination.name}
+            name={destination.name}
+            options={{ title: destination.label }}
+          />
+        ))}
+      </Tabs>
+    </ScrollToTopContext.Provider>
   );
 }

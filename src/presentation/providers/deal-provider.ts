@@ -27,6 +27,9 @@ export interface DealListStateChanges {
   clearError?: boolean;
   hasMore?: boolean;
   currentPage?: number;
+  updatedAt?: number;
+  /** The load this copy ends failed; a copy that does not say so is no such end. */
+  lastLoadFailed?: boolean;
 }
 
 /** A paged list of deals as the home and "For You" lists hold it. */
@@ -37,6 +40,13 @@ export class DealListState {
     readonly error: string | undefined = undefined,
     readonly hasMore: boolean = true,
     readonly currentPage: number = 0,
+    /**
+     * When the first page shown was had from the service (ms since the epoch): kept when
+     * a later load fails, so the list can say how old what it shows is.
+     */
+    readonly updatedAt: number | undefined = undefined,
+    /** The last load failed, so the deals held are what an earlier one gave. */
+    readonly lastLoadFailed: boolean = false,
   ) {}
 
   /** Unlike most state records, a copy that names no error keeps the error it had. */
@@ -47,6 +57,8 @@ export class DealListState {
       changes.clearError ? undefined : (changes.error ?? this.error),
       changes.hasMore ?? this.hasMore,
       changes.currentPage ?? this.currentPage,
+      changes.updatedAt ?? this.updatedAt,
+      changes.lastLoadFailed ?? false,
     );
   }
 }
@@ -90,7 +102,11 @@ export class DealListNotifier extends StateNotifier<DealListState> {
     const result = await this.repository.getTrendingDeals({ forceRefresh: refresh, page });
     result.fold(
       (failure) => {
-        this.state = this.state.copyWith({ isLoading: false, error: failure.message });
+        this.state = this.state.copyWith({
+          isLoading: false,
+          error: failure.message,
+          lastLoadFailed: true,
+        });
       },
       (deals) => this.showPage(page, deals, refresh),
     );
@@ -102,6 +118,9 @@ export class DealListNotifier extends StateNotifier<DealListState> {
       deals: refresh ? keepUnchanged(this.state.deals, deals) : [...this.state.deals, ...deals],
       hasMore: deals.length >= PAGE_SIZE,
       currentPage: page + 1,
+      // The first page's copy was saved when the service gave it, whether it came from
+      // the service just now or from the cache.
+      updatedAt: page === 0 ? (this.repository.trendingSavedAt(0) ?? Date.now()) : undefined,
     });
   }
 
@@ -145,11 +164,17 @@ export class PersonalizedDealsNotifier extends StateNotifier<DealListState> {
     this.state = this.state.copyWith({ isLoading: true });
     print('⏳ Setting isLoading=true');
     const result = await this.repository.getPersonalizedDeals({ forceRefresh: refresh, page });
+    // As for the trending list: the saved copy's time is when the service gave the page.
+    const savedAt = page === 0 ? await this.repository.personalizedSavedAt(0) : null;
     if (!current() || !newest()) return;
     result.fold(
       (failure) => {
         print(`❌ Failed to load personalized deals: ${failure.message}`);
-        this.state = this.state.copyWith({ isLoading: false, error: failure.message });
+        this.state = this.state.copyWith({
+          isLoading: false,
+          error: failure.message,
+          lastLoadFailed: true,
+        });
       },
       (deals) => {
         print(`✅ Loaded ${deals.length} personalized deals`);
@@ -159,6 +184,7 @@ export class PersonalizedDealsNotifier extends StateNotifier<DealListState> {
           hasMore: deals.length >= PAGE_SIZE,
           currentPage: page + 1,
           clearError: true,
+          updatedAt: page === 0 ? (savedAt ?? Date.now()) : undefined,
         });
       },
     );

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { Button } from '../../core/theme/app-button';
+import { refuseWhileOffline } from '../widgets/offline-guard';
 import { useAppTheme } from '../providers/theme-provider';
 import { useMountedRef } from '../widgets/use-screen-lifecycle';
 import { InfoBox } from '../widgets/info-box';
@@ -56,6 +57,7 @@ export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
     const found = validateAlertForm(values, { advanced });
     setErrors(found);
     if (hasErrors(found)) return;
+    if (refuseWhileOffline()) return;
     inFlight.current = true;
     setSubmitting(true);
     try {

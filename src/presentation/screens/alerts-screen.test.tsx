@@ -14,6 +14,7 @@ import { alertRepositoryProvider } from '../providers/providers';
 import { currentSnackBar, hideSnackBar } from '../widgets/snack-bar';
 import AlertsScreen from './alerts-screen';
 import { resetRouterDouble, routerDouble } from '../../../test/router-double';
+import { setConnected } from '../../../test/fake-netinfo';
 
 jest.mock('expo-router', () =>
   jest.requireActual('../../../test/router-double').expoRouterDouble(),
@@ -57,6 +58,8 @@ beforeEach(() => {
   resetRouterDouble();
   hideSnackBar();
 });
+
+type User = Awaited<ReturnType<typeof setup>>['user'];
 
 describe('AlertsScreen', () => {
   it('signed out: the prompt, no add button, no load', async () => {
@@ -173,6 +176,38 @@ describe('AlertsScreen', () => {
       pathname: '/alerts/[id]/edit',
       params: { id: 'a-7' },
     });
+  });
+
+  describe('offline', () => {
+    afterEach(() => act(() => setConnected(true)));
+
+    it.each([
+      ['switching', async () => fireEvent(screen.getByRole('switch'), 'valueChange', false)],
+      [
+        'deleting',
+        async (user: User) => {
+          await user.press(screen.getByLabelText('Delete alert Steady'));
+          await user.press(screen.getByRole('button', { name: 'Delete' }));
+        },
+      ],
+    ])(
+      '%s an alert is refused with a message, and the alert stays as it was',
+      async (_c, change) => {
+        const alert = fakeAlert({ name: 'Steady', is_active: true });
+        const { repository, user } = await setup({ alerts: [alert] });
+        await screen.findByText('Steady');
+        act(() => setConnected(false));
+        await change(user);
+        expect(currentSnackBar()).toMatchObject({
+          text: "You're offline. Try again when you're connected.",
+          tone: 'error',
+        });
+        expect(repository.toggleAlert).not.toHaveBeenCalled();
+        expect(repository.deleteAlert).not.toHaveBeenCalled();
+        expect(screen.getByText('Steady')).toBeOnTheScreen();
+        expect(screen.getByRole('switch', { checked: true })).toBeOnTheScreen();
+      },
+    );
   });
 });
 

@@ -1,10 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, FAB, Portal, Text } from 'react-native-paper';
 
 import { Button } from '../../core/theme/app-button';
 import type { AlertModel } from '../../data/models/alert-model';
 import { editAlertRoute, push } from '../navigation/navigation';
+import { useScrollToTopRegistration } from '../navigation/scroll-to-top';
 import { AuthState, authProvider } from '../providers/auth-provider';
 import { useAlertList, useAuth } from '../providers/holder-hooks';
 import { useRead } from '../providers/hooks';
@@ -17,6 +18,7 @@ import { HiddenRecordsNote } from '../widgets/hidden-records-note';
 import { ListPlaceholder } from '../widgets/list-placeholder';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
 import { RefreshAction } from '../widgets/refresh-action';
+import { refuseWhileOffline } from '../widgets/offline-guard';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { SignedInOnly } from '../widgets/signed-in-only';
 import { showSnackBar } from '../widgets/snack-bar';
@@ -43,6 +45,7 @@ export default function AlertsScreen() {
 
   const confirmDelete = async (alert: AlertModel) => {
     setPendingDelete(null);
+    if (refuseWhileOffline()) return;
     const deleted = await alerts.deleteAlert(alert.id);
     if (!mounted.current) return;
     if (deleted) showSnackBar('Alert deleted successfully', { tone: 'success', durationMs: 2000 });
@@ -51,7 +54,12 @@ export default function AlertsScreen() {
 
   // The holder's operations are stable, so the memoised cards keep their callbacks.
   const { toggleAlert } = alerts;
-  const onToggle = useCallback((alert: AlertModel) => void toggleAlert(alert.id), [toggleAlert]);
+  const onToggle = useCallback(
+    (alert: AlertModel) => {
+      if (!refuseWhileOffline()) void toggleAlert(alert.id);
+    },
+    [toggleAlert],
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
@@ -135,6 +143,8 @@ function SignedInAlerts({
   const { height } = useWindowDimensions();
   const { state, loadAlerts } = alerts;
   const gap = { gap: theme.spacing.lg, padding: theme.spacing.lg };
+  const listRef = useRef<ScrollView>(null);
+  useScrollToTopRegistration('alerts', listRef);
 
   let content;
   if (state.isLoading) {
@@ -187,6 +197,7 @@ function SignedInAlerts({
 
   return (
     <ScrollView
+      ref={listRef}
       // Always pullable, even when the content is shorter than the screen.
       contentContainerStyle={[styles.grow, gap, styles.bottomRoom]}
       alwaysBounceVertical

@@ -16,7 +16,9 @@ import { right } from '../../core/utils/either';
 import type { DealRepository } from '../../data/repositories/deal-repository';
 import { dealRoute } from '../navigation/navigation';
 import { overrideWithValue } from '../providers/container';
-import { dealRepositoryProvider } from '../providers/providers';
+import { cacheManagerProvider, dealRepositoryProvider } from '../providers/providers';
+import { trendingDealsProvider } from '../providers/deal-provider';
+import { trendingKey } from '../../data/repositories/deal-repository';
 import HomeScreen from './home-screen';
 
 jest.mock('expo-router', () => ({
@@ -73,6 +75,29 @@ describe('HomeScreen', () => {
     );
   });
 
+  it('shows its cached page with how old it is while the service cannot be reached, until a refresh works', async () => {
+    const root = await createTestRoot(service.url);
+    const deals = fakeDeals(3);
+    // The copy a visit twelve minutes ago kept.
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now - 12 * 60_000);
+    await root.container.read(cacheManagerProvider).save(
+      'deals',
+      trendingKey(0),
+      deals.map((d) => d.toJson()),
+    );
+    clock.mockRestore();
+    await fault({ path: '/api/deals/trending', count: 1, status: 503 });
+    await renderScreen(<HomeScreen />, { root });
+    expect(await screen.findByText('Updated 12 min ago', {}, SLOW)).toBeOnTheScreen();
+    expect(screen.getByTestId(`home.dealCard.${deals[0]!.asin}`)).toBeOnTheScreen();
+
+    await act(() =>
+      root.container.read(trendingDealsProvider).loadTrendingDeals({ refresh: true }),
+    );
+    expect(screen.queryByTestId('home.cacheAge')).toBeNull();
+  });
+
   it('shows a guest the trending deals under "Featured Deals"', async () => {
     const root = await createTestRoot(service.url);
     await renderScreen(<HomeScreen />, { root });
@@ -112,6 +137,7 @@ describe('HomeScreen', () => {
     const pages = [fakeDeals(20), fakeDeals(5)];
     const repository = {
       cachedTrendingDeals: () => null,
+      trendingSavedAt: () => null,
       getTrendingDeals: async ({ page }: { page: number }) => right(pages[page] ?? []),
     } as unknown as DealRepository;
     const { user } = await renderScreen(<HomeScreen />, {

@@ -4,11 +4,14 @@ import { Appbar, Text } from 'react-native-paper';
 
 import type { DealModel } from '../../data/models/deal-model';
 import { dealRoute, push } from '../navigation/navigation';
+import { useScrollToTopRegistration, type ScrollableList } from '../navigation/scroll-to-top';
 import { useTrendingDeals } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
+import { CacheAgeLine, staleSince } from '../widgets/cache-age-line';
 import { PullToRefresh, ShimmerList, usePullToRefresh } from '../widgets/deal-list';
 import { EmptyState } from '../widgets/empty-state';
 import { LogoWidget } from '../widgets/logo-widget';
+import { OfflineBar } from '../widgets/offline-bar';
 import { PagedDealList } from '../widgets/paged-deal-list';
 import { RefreshAction } from '../widgets/refresh-action';
 
@@ -21,6 +24,8 @@ export default function HomeScreen() {
   const { refresh } = trending;
   const pull = usePullToRefresh(refresh);
   const askedFirstRefresh = useRef(false);
+  const listRef = useRef<ScrollableList>(null);
+  useScrollToTopRegistration('home', listRef);
 
   // Right after creation: one forced refresh (the holder ignores it while its own first
   // load runs). Back in the foreground: another, once the first has been asked for.
@@ -56,20 +61,21 @@ export default function HomeScreen() {
           color={theme.palette.onTopBar}
         />
       </Appbar.Header>
+      <OfflineBar />
       <PagedDealList
         list={trending}
         pull={pull}
         testID="home.list"
+        scrollRef={listRef}
         cardTestIdPrefix="home.dealCard"
         onPressDeal={openDeal}
         header={
-          <Text
-            variant="titleLarge"
-            accessibilityRole="header"
-            style={[styles.heading, { marginBottom: theme.spacing.lg }]}
-          >
-            Featured Deals
-          </Text>
+          <View style={{ marginBottom: theme.spacing.lg, gap: theme.spacing.xs }}>
+            <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
+              Featured Deals
+            </Text>
+            <CacheAgeLine updatedAt={staleSince(trending.state)} testID="home.cacheAge" />
+          </View>
         }
         // Only the placeholders can be pulled; the error and empty views stay put.
         loading={

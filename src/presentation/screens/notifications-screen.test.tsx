@@ -1,4 +1,6 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+import type { ReactTestInstance } from 'react-test-renderer';
 import axios from 'axios';
 
 import { startDevService, type RunningDevService } from '../../../devservice/src/testing';
@@ -24,6 +26,16 @@ jest.setTimeout(30_000);
 beforeAll(() => setLogSink(() => {}));
 afterAll(() => setLogSink(null));
 beforeEach(resetRouterDouble);
+
+/**
+ * The swipeable around a row, as gesture handler reports it fully swiped open; the drag
+ * itself is the library's and does not run under the test renderer.
+ */
+function swipeOpen(row: ReactTestInstance, direction: 'left' | 'right') {
+  let node: ReactTestInstance | null = row;
+  while (node && node.type !== Swipeable) node = node.parent;
+  node!.props.onSwipeableOpen(direction, { close: jest.fn() });
+}
 
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
 
@@ -90,6 +102,32 @@ describe('NotificationsScreen rows', () => {
       params: { asin: '8129135728' },
     });
   });
+
+  it.each([
+    ['a swipe to the left', (row: ReactTestInstance) => swipeOpen(row, 'left')],
+    ['a swipe to the right', (row: ReactTestInstance) => swipeOpen(row, 'right')],
+    [
+      "a screen reader's action",
+      (row: ReactTestInstance) =>
+        fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'markRead' } }),
+    ],
+  ])(
+    '%s marks the notification read, with the call a tap makes, and opens nothing',
+    async (_case, mark) => {
+      const notification = fakeNotification({
+        is_read: false,
+        data: { product_asin: '8129135728' },
+      });
+      const { repository } = await renderFeed([notification]);
+      repository.markAsRead.mockResolvedValue(right(notification));
+      const row = await screen.findByTestId(`notifications.row.${notification.id}`);
+      expect(row.props.accessibilityActions).toEqual([{ name: 'markRead', label: 'Mark as read' }]);
+      await act(async () => mark(row));
+      expect(repository.markAsRead).toHaveBeenCalledTimes(1);
+      expect(repository.markAsRead).toHaveBeenCalledWith(notification.id);
+      expect(routerDouble.push).not.toHaveBeenCalled();
+    },
+  );
 
   it('shows ten placeholders while the first load runs, then the empty state', async () => {
     let answer!: (value: unknown) => void;

@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { memo, useCallback, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -8,6 +10,7 @@ import { isAsin } from '../../core/utils/asin';
 import { notificationAge } from '../../core/utils/format';
 import type { NotificationModel } from '../../data/models/notification-model';
 import { productRoute, push } from '../navigation/navigation';
+import { useScrollToTopRegistration } from '../navigation/scroll-to-top';
 import { AuthState } from '../providers/auth-provider';
 import { useAuth, useNotificationList } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
@@ -54,6 +57,8 @@ export default function NotificationsScreen() {
 
   // A feed whose every notification was left out is not "all caught up": it says so instead.
   const empty = state.notifications.length === 0 && state.hiddenCount === 0;
+  const listRef = useRef<ScrollView>(null);
+  useScrollToTopRegistration('notifications', listRef);
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <ScreenAppBar title="Notifications">
@@ -72,6 +77,7 @@ export default function NotificationsScreen() {
         message="Get notified about price drops and new deals matching your alerts"
       >
         <ScrollView
+          ref={listRef}
           contentContainerStyle={styles.grow}
           refreshControl={
             <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
@@ -101,7 +107,12 @@ export default function NotificationsScreen() {
           ) : (
             <>
               {state.notifications.map((n) => (
-                <NotificationRow key={n.id} notification={n} onPress={open} />
+                <NotificationRow
+                  key={n.id}
+                  notification={n}
+                  onPress={open}
+                  onMarkRead={markAsRead}
+                />
               ))}
               <HiddenRecordsNote
                 count={state.hiddenCount}
@@ -117,62 +128,115 @@ export default function NotificationsScreen() {
   );
 }
 
+const MARK_READ_ACTION = { name: 'markRead', label: 'Mark as read' } as const;
+
+/** What shows under a row as it is swiped aside: the mark-read it stands for. */
+function MarkReadUnderlay({ side }: { side: 'left' | 'right' }) {
+  const { palette, spacing } = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.underlay,
+        {
+          backgroundColor: palette.successContainer,
+          paddingHorizontal: spacing.xl,
+          justifyContent: side === 'left' ? 'flex-start' : 'flex-end',
+        },
+      ]}
+      aria-hidden
+    >
+      <MaterialCommunityIcons name="email-open-outline" size={24} color={palette.priceText} />
+    </View>
+  );
+}
+
+const leftUnderlay = () => <MarkReadUnderlay side="left" />;
+const rightUnderlay = () => <MarkReadUnderlay side="right" />;
+
 const NotificationRow = memo(function NotificationRow({
   notification,
   onPress,
+  onMarkRead,
 }: {
   notification: NotificationModel;
   onPress: (notification: NotificationModel) => void;
+  /** The same mark-read a tap starts, for a swipe either way or a screen reader's action. */
+  onMarkRead: (id: string) => unknown;
 }) {
   const theme = useAppTheme();
   const { palette, spacing, radius } = theme;
   const unread = !notification.isRead;
   const image = dataText(notification, 'product_image');
+  const markRead = () => void onMarkRead(notification.id);
   return (
-    <Pressable
-      onPress={() => onPress(notification)}
-      accessibilityRole="button"
-      accessibilityState={{ selected: unread }}
-      accessibilityHint={unread ? 'Unread' : undefined}
-      style={[styles.row, { padding: spacing.lg, gap: spacing.md, borderColor: palette.divider }]}
-      testID={`notifications.row.${notification.id}`}
-    >
-      <View
-        style={[
-          styles.square,
-          {
-            borderRadius: radius.sm,
-            backgroundColor: unread ? theme.colors.primary : palette.shimmerBase,
-          },
-        ]}
+    // Its own root: a gesture needs one above it, and a nested root is a plain view.
+    <GestureHandlerRootView>
+      <Swipeable
+        renderLeftActions={leftUnderlay}
+        renderRightActions={rightUnderlay}
+        onSwipeableOpen={(_direction, swipeable) => {
+          markRead();
+          // The row springs back: a read notification stays in the feed.
+          swipeable.close();
+        }}
+        overshootLeft={false}
+        overshootRight={false}
+        containerStyle={{ backgroundColor: palette.successContainer }}
+        childrenContainerStyle={{ backgroundColor: palette.pageBackground }}
       >
-        {image ? (
-          <Thumbnail uri={image} alt={notification.title} />
-        ) : (
-          <MaterialCommunityIcons
-            aria-hidden
-            name="tag"
-            size={24}
-            color={unread ? palette.onPrimaryStrong : palette.faint}
-          />
-        )}
-      </View>
-      <View style={styles.flex}>
-        <Text
-          variant="titleSmall"
-          numberOfLines={2}
-          style={{ fontWeight: unread ? 'bold' : 'normal' }}
+        <Pressable
+          onPress={() => onPress(notification)}
+          accessibilityRole="button"
+          accessibilityState={{ selected: unread }}
+          accessibilityHint={unread ? 'Unread' : undefined}
+          accessibilityActions={[MARK_READ_ACTION]}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === MARK_READ_ACTION.name) markRead();
+          }}
+          style={[
+            styles.row,
+            { padding: spacing.lg, gap: spacing.md, borderColor: palette.divider },
+          ]}
+          testID={`notifications.row.${notification.id}`}
         >
-          {notification.title}
-        </Text>
-        <Text variant="bodyMedium" numberOfLines={3} style={{ color: palette.muted }}>
-          {notification.body}
-        </Text>
-      </View>
-      <Text variant="labelSmall" style={{ color: palette.muted }}>
-        {notificationAge(notification.createdAt)}
-      </Text>
-    </Pressable>
+          <View
+            style={[
+              styles.square,
+              {
+                borderRadius: radius.sm,
+                backgroundColor: unread ? theme.colors.primary : palette.shimmerBase,
+              },
+            ]}
+          >
+            {image ? (
+              <Thumbnail uri={image} alt={notification.title} />
+            ) : (
+              <MaterialCommunityIcons
+                aria-hidden
+                name="tag"
+                size={24}
+                color={unread ? palette.onPrimaryStrong : palette.faint}
+              />
+            )}
+          </View>
+          <View style={styles.flex}>
+            <Text
+              variant="titleSmall"
+              numberOfLines={2}
+              style={{ fontWeight: unread ? 'bold' : 'normal' }}
+            >
+              {notification.title}
+            </Text>
+            <Text variant="bodyMedium" numberOfLines={3} style={{ color: palette.muted }}>
+              {notification.body}
+            </Text>
+          </View>
+          <Text variant="labelSmall" style={{ color: palette.muted }}>
+            {notificationAge(notification.createdAt)}
+          </Text>
+        </Pressable>
+      </Swipeable>
+    </GestureHandlerRootView>
   );
 });
 
@@ -223,4 +287,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   flex: { flex: 1 },
+  underlay: { flex: 1, flexDirection: 'row', alignItems: 'center' },
 });

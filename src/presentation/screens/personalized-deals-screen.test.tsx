@@ -10,6 +10,7 @@ import { left, right, type Result } from '../../core/utils/either';
 import type { DealModel } from '../../data/models/deal-model';
 import type { DealRepository } from '../../data/repositories/deal-repository';
 import { overrideWithValue } from '../providers/container';
+import { personalizedDealsProvider } from '../providers/deal-provider';
 import { dealRepositoryProvider } from '../providers/providers';
 import PersonalizedDealsScreen from './personalized-deals-screen';
 
@@ -19,15 +20,19 @@ jest.mock('expo-router', () => ({
 
 type Load = (options: { forceRefresh: boolean; page: number }) => Promise<Result<DealModel[]>>;
 
-async function openForYou(load: Load, { signedIn = true } = {}) {
+async function openForYou(load: Load, { signedIn = true, savedAt = null as number | null } = {}) {
   const getPersonalizedDeals = jest.fn(load);
-  const repository = { getPersonalizedDeals } as unknown as DealRepository;
+  const repository = {
+    getPersonalizedDeals,
+    // When the first page's copy was saved.
+    personalizedSavedAt: async () => savedAt,
+  } as unknown as DealRepository;
   const root = await createTestRoot(NO_SERVICE, [
     overrideWithValue(dealRepositoryProvider, repository),
   ]);
   if (signedIn) await root.signIn('a-session-token');
   const rendered = await renderScreen(<PersonalizedDealsScreen />, { root });
-  return { ...rendered, getPersonalizedDeals };
+  return { ...rendered, getPersonalizedDeals, root };
 }
 
 afterEach(() => jest.clearAllMocks());
@@ -40,6 +45,28 @@ describe('PersonalizedDealsScreen', () => {
     expect(await screen.findByText('Sign in for personalized deals')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: /Sign In/ }));
     expect(router.replace).toHaveBeenCalledWith('/sign-in');
+  });
+
+  it('keeps its deals with how old they are when a refresh fails, until one works', async () => {
+    const deals = fakeDeals(2);
+    const answers: Result<DealModel[]>[] = [
+      right(deals),
+      left(new ServerFailure('No internet connection. Please check your network.')),
+      right(deals),
+    ];
+    const { getPersonalizedDeals, root } = await openForYou(
+      () => Promise.resolve(answers.shift() ?? right(deals)),
+      { savedAt: Date.now() - 20 * 60_000 },
+    );
+    expect(await screen.findByTestId(`forYou.dealCard.${deals[0]!.asin}`)).toBeOnTheScreen();
+    expect(screen.queryByTestId('forYou.cacheAge')).toBeNull();
+    const holder = root.container.read(personalizedDealsProvider);
+    await act(() => holder.loadPersonalizedDeals({ refresh: true }));
+    expect(screen.getByText('Updated 20 min ago')).toBeOnTheScreen();
+    expect(screen.getByTestId(`forYou.dealCard.${deals[0]!.asin}`)).toBeOnTheScreen();
+    await act(() => holder.loadPersonalizedDeals({ refresh: true }));
+    expect(screen.queryByTestId('forYou.cacheAge')).toBeNull();
+    expect(getPersonalizedDeals).toHaveBeenCalledTimes(3);
   });
 
   it('shows the empty state with its two ways on when the service has no picks', async () => {

@@ -10,7 +10,9 @@ import { productRoute, push } from '../navigation/navigation';
 import { AuthState } from '../providers/auth-provider';
 import { useAuth, usePersonalizedDeals } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
+import { CacheAgeLine, staleSince } from '../widgets/cache-age-line';
 import { PullToRefresh, usePullToRefresh } from '../widgets/deal-list';
+import { useScrollToTopRegistration, type ScrollableList } from '../navigation/scroll-to-top';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { PagedDealList } from '../widgets/paged-deal-list';
 import { RefreshAction } from '../widgets/refresh-action';
@@ -92,6 +94,8 @@ export default function PersonalizedDealsScreen() {
   const { refresh } = personalized;
   const pull = usePullToRefresh(refresh);
   const initialized = useRef(false);
+  const listRef = useRef<ScrollableList>(null);
+  useScrollToTopRegistration('deals', listRef);
 
   // The first load runs once, right after creation, whoever is signed in; coming back
   // to the foreground always refreshes.
@@ -134,10 +138,16 @@ export default function PersonalizedDealsScreen() {
           list={personalized}
           pull={pull}
           testID="forYou.list"
+          scrollRef={listRef}
           cardTestIdPrefix="forYou.dealCard"
           onPressDeal={openProduct}
           onShareDeal={shareDeal}
-          header={<InfoCard />}
+          header={
+            <>
+              <CacheAgeLine updatedAt={staleSince(personalized.state)} testID="forYou.cacheAge" />
+              <InfoCard />
+            </>
+          }
           loading={
             <View style={styles.centred}>
               <Spinner size="large" accessibilityLabel="Loading deals" />

@@ -1,8 +1,9 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { StyleSheet } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams, usePathname } from 'expo-router';
 
+import { setConnected } from '../../../test/fake-netinfo';
 import { fakeDeal, fakeProduct } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render-screen';
 import { AppTheme } from '../../core/theme/app-theme';
@@ -10,23 +11,29 @@ import { ShareUtils } from '../../core/utils/share-utils';
 import type { ProductDetailResponse } from '../../data/models/product-detail-response';
 import { overrideWithValue } from '../providers/container';
 import { productApiServiceProvider } from '../providers/deal-provider';
+import { queryClientProvider } from '../providers/providers';
 import { productRoute } from '../navigation/navigation';
 import { handOffDeal } from '../widgets/product-hand-off';
+import { summarisePriceHistory } from '../widgets/price-history-chart';
 import ProductDetailScreen, {
   createAlertHref,
   isAvailableStatus,
   starsFor,
+  suggestedAlertPrice,
 } from './product-detail-screen';
 
 jest.mock('expo-router', () => ({
   useLocalSearchParams: jest.fn(),
+  usePathname: jest.fn(),
   router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false, canGoBack: () => true },
 }));
 
 type Answer = () => Promise<{ data?: ProductDetailResponse }>;
 
-async function showProduct(asin: string, answer: Answer) {
+/** The product page for `asin`; `shown` is the location on top (this page's by default). */
+async function showProduct(asin: string, answer: Answer, shown = `/product/${asin}`) {
   jest.mocked(useLocalSearchParams).mockReturnValue({ asin });
+  jest.mocked(usePathname).mockReturnValue(shown);
   const getProductByAsin = jest.fn(answer);
   const rendered = await renderScreen(<ProductDetailScreen />, {
     overrides: [overrideWithValue(productApiServiceProvider, { getProductByAsin } as never)],
@@ -211,13 +218,52 @@ describe('ProductDetailScreen', () => {
       'accessibilityLabel',
       `Price history over 32 days: lowest ₹799, average ₹899, highest ₹999. ${verdict}.`,
     );
-    expect(screen.getByText(verdict)).toBeOnTheScreen();
+    // Once in the chart, once beside the price at the top.
+    expect(within(screen.getByTestId('product.priceHistory')).getByText(verdict)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('product.priceBox')).getByText(verdict)).toBeOnTheScreen();
+  });
+
+  it('says how old the page is when asking again fails, and nothing while it works', async () => {
+    const { getProductByAsin, container } = await showProduct(
+      'B0STALE001',
+      withProduct({ title: 'Kettle' }),
+    );
+    await screen.findByTestId('product.priceBox');
+    expect(screen.queryByTestId('product.cacheAge')).toBeNull();
+    getProductByAsin.mockImplementation(() =>
+      Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK')),
+    );
+    const later = Date.now() + 5 * 60_000;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      await act(() =>
+        container.read(queryClientProvider).invalidateQueries({ queryKey: ['productDetail'] }),
+      );
+      expect(await screen.findByText('Updated 5 min ago')).toBeOnTheScreen();
+      expect(screen.getAllByText('Kettle').length).toBeGreaterThan(0);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it.each([
+    ['on top', '/product/B0BACK0001', 2],
+    ['under another page', '/product/B0OTHER001', 1],
+  ])('the page %s asks again once when the connection returns', async (_case, shown, asked) => {
+    const { getProductByAsin } = await showProduct('B0BACK0001', withProduct({}), shown);
+    await screen.findByTestId('product.priceBox');
+    act(() => setConnected(false));
+    act(() => setConnected(true));
+    act(() => setConnected(true));
+    await act(async () => {});
+    await waitFor(() => expect(getProductByAsin).toHaveBeenCalledTimes(asked));
   });
 
   it('shows no chart without a price history', async () => {
     await showProduct('B0CHART002', withProduct({}, { priceHistory: [], priceAnalysis: null }));
     await screen.findByTestId('product.priceBox');
     expect(screen.queryByTestId('product.priceHistory')).toBeNull();
+    expect(screen.queryByTestId('product.priceVerdict')).toBeNull();
   });
 
   it('a similar product replaces the page', async () => {
@@ -234,14 +280,40 @@ describe('ProductDetailScreen', () => {
     await user.press(await screen.findByRole('button', { name: /Create Price Alert/ }));
     expect(router.push).toHaveBeenCalledWith({
       pathname: '/sign-in',
-      params: { next: expect.stringMatching(/^\/alerts\/create\?name=Kettle&query=Kettle&/) },
+      // The lowest price of the fixture's history, not today's price.
+      params: { next: '/alerts/create?name=Kettle&query=Kettle&maxPrice=799' },
     });
   });
 
-  it('the alert form is prefilled with the title and the whole-rupee price', () => {
+  it('a touched point of the chart offers an alert at its price, on the same prefilled form', async () => {
+    const { user } = await showProduct('B0ALERT002', withProduct({ title: 'Kettle' }));
+    const chart = await screen.findByTestId('product.priceHistory.chart');
+    expect(screen.queryByText(/^Alert me at/)).toBeNull();
+    act(() => fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 300, height: 140 } } }));
+    act(() => fireEvent(chart, 'responderGrant', { nativeEvent: { locationX: 0 } }));
+    await user.press(screen.getByRole('button', { name: /Alert me at ₹999/ }));
+    expect(router.replace).toHaveBeenCalledWith({
+      pathname: '/sign-in',
+      params: { next: '/alerts/create?name=Kettle&query=Kettle&maxPrice=999' },
+    });
+  });
+
+  it.each([
+    ['the lowest of the history', [1299.5, 799.9, 1099], 1299.5, 799],
+    ['today less 10 % without a history', [], 1299.5, 1169],
+    ['today less 10 %, a whole amount', [], 1000, 900],
+  ])('the suggested alert price is %s, rounded down', (_case, prices, current, expected) => {
+    const history = prices.map((price, i) => ({
+      price,
+      recordedAt: { millisecondsSinceEpoch: Date.UTC(2026, 0, 1 + i) },
+    })) as never;
+    expect(suggestedAlertPrice(summarisePriceHistory(history, current), current)).toBe(expected);
+  });
+
+  it('the alert form is prefilled with the title and the given price', () => {
     const deal = fakeDeal({ title: 'Boat Airdopes 141 & case', current_price: 1299.5 });
-    expect(createAlertHref(deal)).toBe(
-      '/alerts/create?name=Boat+Airdopes+141+%26+case&query=Boat+Airdopes+141+%26+case&maxPrice=1300',
+    expect(createAlertHref(deal, 1169)).toBe(
+      '/alerts/create?name=Boat+Airdopes+141+%26+case&query=Boat+Airdopes+141+%26+case&maxPrice=1169',
     );
   });
 });

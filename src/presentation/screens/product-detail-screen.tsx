@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
@@ -20,13 +20,20 @@ import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { CollapsingHeaderPage, HeaderAction } from '../widgets/collapsing-header';
 import { DealCard } from '../widgets/deal-card';
 import { PullToRefresh } from '../widgets/deal-list';
+import { CacheAgeLine } from '../widgets/cache-age-line';
 import { chipLook } from '../widgets/chip-look';
 import { ErrorView } from '../widgets/error-view';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
 import { handedOffDeal, handOffDeal } from '../widgets/product-hand-off';
-import { PriceHistoryChart } from '../widgets/price-history-chart';
+import {
+  alertPriceFor,
+  PriceHistoryChart,
+  summarisePriceHistory,
+  type PriceSummary,
+} from '../widgets/price-history-chart';
 import { showShareNotice } from '../widgets/share-notice';
 import { Spinner } from '../widgets/spinner';
+import { useReloadOnReconnect } from '../widgets/use-reload-on-reconnect';
 
 /** Stock texts that name the opposite of "available" although they contain the word. */
 const NOT_AVAILABLE = ['unavailable', 'not available', 'out of stock'];
@@ -52,12 +59,21 @@ export function starsFor(rating: number): StarKind[] {
   );
 }
 
-/** "/alerts/create" prefilled with the product: its title as name and query, its price. */
-export function createAlertHref(product: DealModel): `/alerts/create?${string}` {
+/**
+ * The maximum price "Create Price Alert" suggests: the lowest price of the history, or
+ * today's price less 10 % without one, in whole rupees rounded down. Today's price
+ * itself would match at once and tell the shopper nothing new.
+ */
+export function suggestedAlertPrice(summary: PriceSummary | null, current: number): number {
+  return alertPriceFor(summary ? summary.lowest : current * 0.9);
+}
+
+/** "/alerts/create" prefilled with the product: its title as name and query, a price. */
+export function createAlertHref(product: DealModel, maxPrice: number): `/alerts/create?${string}` {
   const params = new URLSearchParams({
     name: product.title,
     query: product.title,
-    maxPrice: wholeRupees(product.priceInfo.current),
+    maxPrice: String(maxPrice),
   });
   return `/alerts/create?${params.toString()}`;
 }
@@ -96,12 +112,32 @@ function DiscountBadge({ deal }: { deal: DealModel }) {
   );
 }
 
+/** The chart's verdict beside the price, so it is seen without scrolling down to the chart. */
+function PriceVerdict({ summary }: { summary: PriceSummary }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      variant="labelLarge"
+      style={[
+        styles.verdict,
+        { color: summary.atLowest ? theme.palette.priceText : theme.palette.muted },
+      ]}
+      testID="product.priceVerdict"
+    >
+      {summary.verdict}
+    </Text>
+  );
+}
+
 function ProductPage({
   answer,
   onRefresh,
+  staleSince,
 }: {
   answer: ProductDetailResponse;
   onRefresh: () => void;
+  /** When the answer shown was had, while asking again has failed. */
+  staleSince?: number;
 }) {
   const theme = useAppTheme();
   const chips = chipLook(theme);
@@ -112,6 +148,7 @@ function ProductPage({
   const saving = (product.originalPrice ?? current) - current;
   const available = isAvailableStatus(product.availabilityStatus);
   const category = product.categories?.[0];
+  const history = summarisePriceHistory(answer.priceHistory, current, answer.priceAnalysis);
   const openSimilar = useCallback((deal: DealModel) => {
     handOffDeal(deal);
     router.replace(productRoute(deal.asin));
@@ -124,11 +161,12 @@ function ProductPage({
       Math.trunc(info.discountPercentage),
       current,
     ).then(showShareNotice);
-  const createAlert = () => {
+  const createAlertAt = (maxPrice: number) => {
+    const href = createAlertHref(product, maxPrice);
     // A guest signs in first and then lands on the same prefilled form, stacked over
     // this page as it would be for a signed-in shopper.
-    if (isAuthenticated) push(createAlertHref(product));
-    else push(signInThenGo(createAlertHref(product)));
+    if (isAuthenticated) push(href);
+    else push(signInThenGo(href));
   };
 
   return (
@@ -141,9 +179,12 @@ function ProductPage({
       refreshControl={<PullToRefresh refreshing={false} onRefresh={onRefresh} />}
     >
       <View style={{ padding: theme.spacing.lg, gap: theme.spacing.lg }}>
-        <Text variant="headlineLarge" style={styles.bold} accessibilityRole="header">
-          {product.title}
-        </Text>
+        <View style={{ gap: theme.spacing.xs }}>
+          <CacheAgeLine updatedAt={staleSince} testID="product.cacheAge" />
+          <Text variant="headlineLarge" style={styles.bold} accessibilityRole="header">
+            {product.title}
+          </Text>
+        </View>
 
         <View style={[styles.wrap, { gap: theme.spacing.sm }]}>
           {product.brand !== undefined ? (
@@ -170,7 +211,7 @@ function ProductPage({
           }}
           testID="product.priceBox"
         >
-          <View style={[styles.row, { gap: theme.spacing.md }]}>
+          <View style={[styles.row, styles.wrap, { columnGap: theme.spacing.md }]}>
             <Text
               variant="headlineMedium"
               style={[styles.bold, { color: theme.palette.priceText }]}
@@ -186,6 +227,7 @@ function ProductPage({
                 {formatRupees(product.originalPrice)}
               </Text>
             ) : null}
+            {history ? <PriceVerdict summary={history} /> : null}
           </View>
           {saving > 0 ? (
             <Text variant="bodyMedium" style={[styles.bold, { color: theme.palette.priceText }]}>
@@ -198,6 +240,7 @@ function ProductPage({
           history={answer.priceHistory}
           current={current}
           analysis={answer.priceAnalysis}
+          onAlertAt={createAlertAt}
         />
 
         {product.rating !== undefined && product.rating > 0 ? (
@@ -259,7 +302,7 @@ function ProductPage({
             mode="outlined"
             icon="bell-outline"
             contentStyle={styles.tallButton}
-            onPress={createAlert}
+            onPress={() => createAlertAt(suggestedAlertPrice(history, current))}
           >
             Create Price Alert
           </Button>
@@ -327,6 +370,8 @@ export default function ProductDetailScreen() {
     [queryClient, asin],
   );
   const page = { flex: 1, backgroundColor: theme.palette.pageBackground };
+  // Back online, the page on top asks again; pages stacked under it wait their turn.
+  useReloadOnReconnect(invalidate, usePathname() === `/product/${asin}`);
 
   if (query.isPending || (query.isError && query.isFetching)) {
     if (initialDeal) {
@@ -367,7 +412,14 @@ export default function ProductDetailScreen() {
     );
   }
 
-  return <ProductPage answer={query.data} onRefresh={invalidate} />;
+  return (
+    <ProductPage
+      answer={query.data}
+      onRefresh={invalidate}
+      // A failed fetch again keeps the answer held; say how old it is.
+      staleSince={query.isError ? query.dataUpdatedAt : undefined}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -380,6 +432,7 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 72, right: 16, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontWeight: 'bold', fontSize: 14 },
   availability: { alignSelf: 'flex-start' },
+  verdict: { fontWeight: 'bold', marginLeft: 'auto' },
   tallButton: { height: 50 },
   description: { lineHeight: 21 },
   strip: { height: 280 },

@@ -1,3 +1,4 @@
+import { useCallback, useRef } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { Button } from '../../core/theme/app-button';
@@ -24,11 +25,22 @@ export function BuyNowButton({
   labelStyle?: StyleProp<TextStyle>;
 }) {
   const context = useScreenContext();
+  // A ref, not state: a double tap lands both presses before any re-render, and each
+  // would otherwise resolve the link and open the shop once more (two tabs on the web).
+  const launching = useRef(false);
+  const { purchaseUrl, title } = deal;
+  const buy = useCallback(() => {
+    if (launching.current) return;
+    launching.current = true;
+    void UrlLauncherUtils.launchProductUrl(context, purchaseUrl, title).finally(() => {
+      launching.current = false;
+    });
+  }, [context, purchaseUrl, title]);
   return (
     <Button
       mode="contained"
       icon={showIcon ? 'cart-outline' : undefined}
-      onPress={() => void UrlLauncherUtils.launchProductUrl(context, deal.purchaseUrl, deal.title)}
+      onPress={buy}
       compact={compact}
       style={style}
       contentStyle={contentStyle}

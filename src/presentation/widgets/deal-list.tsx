@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement, type RefObject } from 'react';
 import {
   FlatList,
   Platform,
@@ -12,6 +12,7 @@ import { Text } from 'react-native-paper';
 import { Button } from '../../core/theme/app-button';
 import type { DealModel } from '../../data/models/deal-model';
 import { go } from '../navigation/navigation';
+import type { ScrollableList } from '../navigation/scroll-to-top';
 import { useAppTheme } from '../providers/theme-provider';
 import { DealCard, DealCardShimmer } from './deal-card';
 import { EmptyState } from './empty-state';
@@ -137,6 +138,8 @@ export interface DealCardListProps {
   /** A new value builds a new list (a new search, another page count). */
   listKey?: string;
   testID?: string;
+  /** Set to the list while it is mounted, for whoever scrolls it (the shell's tab reselect). */
+  scrollRef?: RefObject<ScrollableList | null>;
 }
 
 const keyOf = (deal: DealModel) => deal.asin;
@@ -160,10 +163,18 @@ export function DealCardList({
   onRefresh,
   listKey,
   testID,
+  scrollRef,
 }: DealCardListProps) {
   const theme = useAppTheme();
   const listRef = useRef<FlatList<never>>(null);
   useQuietWheel(listRef, listKey);
+  const setList = useCallback(
+    (list: FlatList<DealModel> | null) => {
+      listRef.current = list as FlatList<never> | null;
+      if (scrollRef) scrollRef.current = list;
+    },
+    [scrollRef],
+  );
   const renderItem = useCallback(
     ({ item }: { item: DealModel }) => (
       <DealCard
@@ -177,7 +188,7 @@ export function DealCardList({
   );
   return (
     <FlatList
-      ref={listRef as never}
+      ref={setList}
       key={listKey}
       testID={testID}
       data={deals}

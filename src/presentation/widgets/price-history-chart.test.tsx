@@ -45,4 +45,29 @@ describe('PriceHistoryChart', () => {
     expect(readout).toHaveTextContent('₹1000 on 1/11/2026');
     expect(readout.props.accessibilityLiveRegion).toBe('polite');
   });
+
+  it("offers an alert at the touched point's price, rounded down, only once a point is touched", async () => {
+    const onAlertAt = jest.fn();
+    const { user } = await renderScreen(
+      <PriceHistoryChart
+        history={[at(1, 1769.9), at(4, 2100)]}
+        current={2100}
+        onAlertAt={onAlertAt}
+      />,
+    );
+    const chart = screen.getByTestId('product.priceHistory.chart');
+    act(() => fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 300, height: 140 } } }));
+    expect(screen.queryByText(/^Alert me at/)).toBeNull();
+    act(() => fireEvent(chart, 'responderGrant', { nativeEvent: { locationX: 10 } }));
+    await user.press(screen.getByRole('button', { name: /Alert me at ₹1769/ }));
+    expect(onAlertAt).toHaveBeenCalledWith(1769);
+  });
+
+  it('offers no alert where nobody takes it', async () => {
+    await renderScreen(<PriceHistoryChart history={HISTORY} current={900} />);
+    const chart = screen.getByTestId('product.priceHistory.chart');
+    act(() => fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 300, height: 140 } } }));
+    act(() => fireEvent(chart, 'responderGrant', { nativeEvent: { locationX: 10 } }));
+    expect(screen.queryByText(/^Alert me at/)).toBeNull();
+  });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
+import { Button } from '../../core/theme/app-button';
 import { formatDayMonthYear, formatRupees, roundHalfAwayFromZero } from '../../core/utils/format';
 import type { PriceAnalysis, PriceHistoryPoint } from '../../data/models/price-history';
 import { useAppTheme } from '../providers/theme-provider';
@@ -19,6 +20,8 @@ export interface PriceSummary {
   days: number;
   /** "Lowest price in 45 days", or how far the current price is above the lowest. */
   verdict: string;
+  /** Whether the current price is the lowest (the verdict's first form). */
+  atLowest: boolean;
 }
 
 /**
@@ -42,7 +45,7 @@ export function summarisePriceHistory(
   const above = roundHalfAwayFromZero(current - lowest);
   const verdict =
     above <= 0 ? `Lowest price in ${dayText}` : `${formatRupees(above)} above the lowest price`;
-  return { lowest, average, highest, days, verdict };
+  return { lowest, average, highest, days, verdict, atLowest: above <= 0 };
 }
 
 /** The words the chart's accessibility label says. */
@@ -107,14 +110,28 @@ export function describePricePoint(point: PriceHistoryPoint): string {
   return `${formatRupees(point.price)} on ${formatDayMonthYear(point.recordedAt)}`;
 }
 
+/**
+ * The price an alert is set at from a price the shopper saw, in whole rupees rounded
+ * down: an alert at a rupee above what was paid once would match a price it was meant
+ * to beat.
+ */
+export const alertPriceFor = (price: number): number => Math.floor(price);
+
 export interface PriceHistoryChartProps {
   history: readonly PriceHistoryPoint[];
   current: number;
   analysis?: PriceAnalysis;
+  /** Offered under the readout of a touched point: an alert at that point's price. */
+  onAlertAt?: (maxPrice: number) => void;
 }
 
 /** The product's price over time with its lowest, average and highest price. */
-export function PriceHistoryChart({ history, current, analysis }: PriceHistoryChartProps) {
+export function PriceHistoryChart({
+  history,
+  current,
+  analysis,
+  onAlertAt,
+}: PriceHistoryChartProps) {
   const theme = useAppTheme();
   const [width, setWidth] = useState(0);
   // The point under the finger (or the pointer on the web) while it moves along the line.
@@ -126,7 +143,6 @@ export function PriceHistoryChart({ history, current, analysis }: PriceHistoryCh
     setPicked(pointNearest(history, width, event.nativeEvent.locationX));
   const first = path?.points[0]?.point;
   const last = path?.points[path.points.length - 1]?.point;
-  const atLowest = summary.verdict.startsWith('Lowest');
   const stats: [string, number][] = [
     ['Lowest', summary.lowest],
     ['Average', summary.average],
@@ -229,6 +245,18 @@ export function PriceHistoryChart({ history, current, analysis }: PriceHistoryCh
       >
         {picked ? describePricePoint(picked.point) : "Touch the line to see a day's price"}
       </Text>
+      {picked && onAlertAt ? (
+        <Button
+          mode="outlined"
+          compact
+          icon="bell-plus-outline"
+          style={styles.alertAt}
+          onPress={() => onAlertAt(alertPriceFor(picked.point.price))}
+          testID="product.priceHistory.alertAt"
+        >
+          {`Alert me at ₹${alertPriceFor(picked.point.price)}`}
+        </Button>
+      ) : null}
       <View style={[styles.row, { gap: theme.spacing.sm }]}>
         {stats.map(([label, value]) => (
           <View key={label} style={styles.stat}>
@@ -243,7 +271,10 @@ export function PriceHistoryChart({ history, current, analysis }: PriceHistoryCh
       </View>
       <Text
         variant="bodyMedium"
-        style={[styles.bold, { color: atLowest ? theme.palette.priceText : theme.palette.muted }]}
+        style={[
+          styles.bold,
+          { color: summary.atLowest ? theme.palette.priceText : theme.palette.muted },
+        ]}
       >
         {summary.verdict}
       </Text>
@@ -258,4 +289,5 @@ const styles = StyleSheet.create({
   centre: { textAlign: 'center' },
   stat: { flex: 1, gap: 2 },
   bold: { fontWeight: 'bold' },
+  alertAt: { alignSelf: 'center' },
 });

@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { typography } from '../../core/theme/app-theme';
 import { useAppTheme } from '../providers/theme-provider';
 import { decorativeIcon } from './decorative-icon';
+import { OfflineBar } from './offline-bar';
 
 export interface ScreenAppBarProps {
   title: string;
@@ -20,21 +21,24 @@ export interface ScreenAppBarProps {
 export function ScreenAppBar({ title, onBack, children }: ScreenAppBarProps) {
   const theme = useAppTheme();
   return (
-    <Appbar.Header style={{ backgroundColor: theme.palette.topBar }} statusBarHeight={undefined}>
-      {onBack ? (
-        <Appbar.Action
-          icon={decorativeIcon('arrow-left')}
-          onPress={onBack}
+    <>
+      <Appbar.Header style={{ backgroundColor: theme.palette.topBar }} statusBarHeight={undefined}>
+        {onBack ? (
+          <Appbar.Action
+            icon={decorativeIcon('arrow-left')}
+            onPress={onBack}
+            color={theme.palette.onTopBar}
+            accessibilityLabel="Back"
+          />
+        ) : null}
+        <Appbar.Content
+          title={title}
           color={theme.palette.onTopBar}
-          accessibilityLabel="Back"
+          titleStyle={typography.topBarTitle}
         />
-      ) : null}
-      <Appbar.Content
-        title={title}
-        color={theme.palette.onTopBar}
-        titleStyle={typography.topBarTitle}
-      />
-      {children}
-    </Appbar.Header>
+        {children}
+      </Appbar.Header>
+      <OfflineBar />
+    </>
   );
 }
