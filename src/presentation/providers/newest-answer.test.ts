@@ -106,6 +106,7 @@ const holders: [string, () => TwoLoads][] = [
       const pages = answersByHand<(typeof deals)[number][]>();
       const holder = new PersonalizedDealsNotifier({
         getPersonalizedDeals: pages.ask,
+        personalizedSavedAt: async () => null,
       } as unknown as DealRepository);
       let started = 0;
       return {

@@ -292,7 +292,7 @@ describe('ProductDetailScreen', () => {
     act(() => fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 300, height: 140 } } }));
     act(() => fireEvent(chart, 'responderGrant', { nativeEvent: { locationX: 0 } }));
     await user.press(screen.getByRole('button', { name: /Alert me at ₹999/ }));
-    expect(router.replace).toHaveBeenCalledWith({
+    expect(router.push).toHaveBeenCalledWith({
       pathname: '/sign-in',
       params: { next: '/alerts/create?name=Kettle&query=Kettle&maxPrice=999' },
     });
