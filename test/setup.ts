@@ -5,3 +5,10 @@ jest.mock('react-native-nitro-modules', () => ({ NitroModules: {} }));
 // (jest.config.js maps axios to its Node build).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('axios').defaults.adapter = 'http';
+
+// React Native's stand-in for its native view has no view commands, which a Pressable's
+// Android ripple sends on every press (the touch point and the pressed state).
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
+  Commands: { hotspotUpdate: jest.fn(), setPressed: jest.fn() },
+}));
