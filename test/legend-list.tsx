@@ -8,10 +8,12 @@
 import { useLayoutEffect, type ComponentProps } from 'react';
 import { ScrollView, type LayoutChangeEvent } from 'react-native';
 
+type LegendListModule = typeof import('@legendapp/list/react-native');
+
 // A path the mapping does not catch: the package itself.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const real =
-  require('../node_modules/@legendapp/list/react-native.js') as typeof import('@legendapp/list/react-native');
+const real = jest.requireActual<LegendListModule>(
+  '../node_modules/@legendapp/list/react-native.js',
+);
 
 const SCREEN = { x: 0, y: 0, width: 412, height: 915 };
 
