@@ -11,7 +11,7 @@ import { useRead } from '../providers/hooks';
 import { useAppTheme } from '../providers/theme-provider';
 import { ALERT_EXPIRY_TEXT, AlertCard } from '../widgets/alert-card';
 import { AlertDetailsSheet } from '../widgets/alert-details-sheet';
-import { usePullToRefresh } from '../widgets/deal-list';
+import { RecyclingList, usePullToRefresh } from '../widgets/deal-list';
 import { EmptyState } from '../widgets/empty-state';
 import { ListPlaceholder } from '../widgets/list-placeholder';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
@@ -135,17 +135,50 @@ function SignedInAlerts({
   const { state, loadAlerts } = alerts;
   const gap = { gap: theme.spacing.lg, padding: theme.spacing.lg };
 
-  let content;
-  if (state.isLoading) {
-    // While a reload runs the placeholders stand in for whatever list is held.
-    content = Array.from({ length: 5 }, (_, i) => (
-      <LoadingShimmer key={i} height={100} testID="alerts.placeholder" />
-    ));
-  } else {
-    content = (
-      <>
-        <InfoBox>{ALERT_EXPIRY_TEXT}</InfoBox>
-        {state.error !== undefined || state.alerts.length === 0 ? (
+  const renderAlert = useCallback(
+    ({ item }: { item: AlertModel }) => (
+      <AlertCard alert={item} onTap={onTap} onDelete={onDelete} onToggle={onToggle} />
+    ),
+    [onTap, onDelete, onToggle],
+  );
+  const refreshControl = <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />;
+  if (!state.isLoading && state.error === undefined && state.alerts.length > 0) {
+    return (
+      <RecyclingList
+        testID="alerts.list"
+        data={state.alerts}
+        keyExtractor={alertKey}
+        renderItem={renderAlert}
+        estimatedItemSize={ALERT_CARD_HEIGHT_ESTIMATE}
+        header={
+          <View style={{ marginBottom: theme.spacing.lg }}>
+            <InfoBox>{ALERT_EXPIRY_TEXT}</InfoBox>
+          </View>
+        }
+        footer={null}
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
+        contentStyle={styles.bottomRoom}
+      />
+    );
+  }
+
+  return (
+    <ScrollView
+      // Always pullable, even when the content is shorter than the screen.
+      contentContainerStyle={[styles.grow, gap, styles.bottomRoom]}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+      testID="alerts.list"
+    >
+      {state.isLoading ? (
+        // While a reload runs the placeholders stand in for whatever list is held.
+        Array.from({ length: 5 }, (_, i) => (
+          <LoadingShimmer key={i} height={100} testID="alerts.placeholder" />
+        ))
+      ) : (
+        <>
+          <InfoBox>{ALERT_EXPIRY_TEXT}</InfoBox>
           <View style={{ height: height * 0.4 }}>
             <ListPlaceholder
               error={state.error}
@@ -161,33 +194,16 @@ function SignedInAlerts({
               }
             />
           </View>
-        ) : (
-          state.alerts.map((alert) => (
-            <AlertCard
-              key={alert.id}
-              alert={alert}
-              onTap={onTap}
-              onDelete={onDelete}
-              onToggle={onToggle}
-            />
-          ))
-        )}
-      </>
-    );
-  }
-
-  return (
-    <ScrollView
-      // Always pullable, even when the content is shorter than the screen.
-      contentContainerStyle={[styles.grow, gap, styles.bottomRoom]}
-      alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
-      testID="alerts.list"
-    >
-      {content}
+        </>
+      )}
     </ScrollView>
   );
 }
+
+const alertKey = (alert: AlertModel) => alert.id;
+
+/** An alert card with its gap, before the list has measured one. */
+const ALERT_CARD_HEIGHT_ESTIMATE = 200;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -12,7 +12,7 @@ import { AuthState } from '../providers/auth-provider';
 import { useAuth, useNotificationList } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
 import { decorativeIcon } from '../widgets/decorative-icon';
-import { usePullToRefresh } from '../widgets/deal-list';
+import { RecyclingList, usePullToRefresh } from '../widgets/deal-list';
 import { EmptyState } from '../widgets/empty-state';
 import { ListPlaceholder } from '../widgets/list-placeholder';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
@@ -51,6 +51,13 @@ export default function NotificationsScreen() {
     [markAsRead],
   );
 
+  const renderRow = useCallback(
+    ({ item }: { item: NotificationModel }) => (
+      <NotificationRow notification={item} onPress={open} />
+    ),
+    [open],
+  );
+
   const empty = state.notifications.length === 0;
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
@@ -69,14 +76,14 @@ export default function NotificationsScreen() {
         title="Sign in to view notifications"
         message="Get notified about price drops and new deals matching your alerts"
       >
-        <ScrollView
-          contentContainerStyle={styles.grow}
-          refreshControl={
-            <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
-          }
-          testID="notifications.list"
-        >
-          {state.isLoading || state.error !== undefined || empty ? (
+        {state.isLoading || state.error !== undefined || empty ? (
+          <ScrollView
+            contentContainerStyle={styles.grow}
+            refreshControl={
+              <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
+            }
+            testID="notifications.list"
+          >
             <ListPlaceholder
               isLoading={state.isLoading}
               loading={
@@ -96,16 +103,30 @@ export default function NotificationsScreen() {
                 />
               }
             />
-          ) : (
-            state.notifications.map((n) => (
-              <NotificationRow key={n.id} notification={n} onPress={open} />
-            ))
-          )}
-        </ScrollView>
+          </ScrollView>
+        ) : (
+          <RecyclingList
+            testID="notifications.list"
+            data={state.notifications}
+            keyExtractor={notificationKey}
+            renderItem={renderRow}
+            estimatedItemSize={ROW_HEIGHT_ESTIMATE}
+            gap={0}
+            contentStyle={styles.flush}
+            footer={null}
+            refreshing={pull.refreshing}
+            onRefresh={pull.onRefresh}
+          />
+        )}
       </SignedInOnly>
     </View>
   );
 }
+
+const notificationKey = (notification: NotificationModel) => notification.id;
+
+/** A row of two title lines and a line of text, before the list has measured one. */
+const ROW_HEIGHT_ESTIMATE = 100;
 
 const NotificationRow = memo(function NotificationRow({
   notification,
@@ -137,7 +158,8 @@ const NotificationRow = memo(function NotificationRow({
         ]}
       >
         {image ? (
-          <Thumbnail uri={image} alt={notification.title} />
+          // Keyed by address: a recycled row starts its picture's loading over.
+          <Thumbnail key={image} uri={image} alt={notification.title} />
         ) : (
           <MaterialCommunityIcons
             aria-hidden
@@ -195,6 +217,8 @@ function Thumbnail({ uri, alt }: { uri: string; alt: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   grow: { flexGrow: 1 },
+  // Rows run edge to edge, divided by their borders.
+  flush: { padding: 0 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
   square: {
     width: 50,

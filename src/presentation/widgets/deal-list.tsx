@@ -6,6 +6,8 @@ import {
   useWindowDimensions,
   View,
   type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -141,6 +143,8 @@ export interface RecyclingListProps<T> {
   onRefresh: () => void;
   /** Gap between rows; the theme's large spacing unless told. */
   gap?: number;
+  /** Added to the content's padding (room under the last row, say). */
+  contentStyle?: StyleProp<ViewStyle>;
   ref?: Ref<ScrollableList>;
   testID?: string;
 }
@@ -164,6 +168,7 @@ export function RecyclingList<T>({
   refreshing,
   onRefresh,
   gap,
+  contentStyle,
   ref,
   testID,
 }: RecyclingListProps<T>) {
@@ -193,7 +198,7 @@ export function RecyclingList<T>({
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       ItemSeparatorComponent={Separator}
-      contentContainerStyle={{ padding: theme.spacing.lg }}
+      contentContainerStyle={[{ padding: theme.spacing.lg }, contentStyle]}
       style={styles.list}
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
     />
