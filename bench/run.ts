@@ -170,7 +170,13 @@ async function buildWeb(work: string, envDir: string) {
   return { project, unsplit, blank };
 }
 
-type AndroidFigures = Record<'blank' | 'project', AndroidBundle | { error: string }>;
+type AndroidFigures = Record<'blank' | 'project' | 'clerk', AndroidBundle | { error: string }>;
+
+/**
+ * A publishable key of the form Clerk's SDK checks (a made-up instance): the build that
+ * ships has one, and with it the Clerk adapter instead of the local sign-in.
+ */
+const BENCH_CLERK_KEY = `pk_test_${Buffer.from('bench.clerk.accounts.dev$').toString('base64')}`;
 
 /** Both apps' Hermes bundles; not timed, but built before the browser runs they would disturb. */
 async function buildAndroid(work: string, envDir: string): Promise<AndroidFigures> {
@@ -183,6 +189,11 @@ async function buildAndroid(work: string, envDir: string): Promise<AndroidFigure
     ).catch(failed),
     project: await androidBundle(repoRoot, path.join(work, 'project-android'), {
       QUILLOBARTA_ENV_DIR: envDir,
+      EXPO_PUBLIC_CLERK_PUBLISHABLE_KEY: '',
+    }).catch(failed),
+    clerk: await androidBundle(repoRoot, path.join(work, 'clerk-android'), {
+      QUILLOBARTA_ENV_DIR: envDir,
+      EXPO_PUBLIC_CLERK_PUBLISHABLE_KEY: BENCH_CLERK_KEY,
     }).catch(failed),
   };
 }
@@ -443,25 +454,40 @@ async function memoryPart(browser: Browser, appUrl: string): Promise<Part> {
 }
 
 function androidRows(android: AndroidFigures): Part {
-  const { blank, project } = android;
+  const { blank } = android;
   const rows: Row[] = [];
-  for (const [label, side] of [
-    ['Android (Hermes) bundle', 'raw'],
-    ['Android (Hermes) bundle, gzip', 'gzip'],
+  const notes: string[] = [];
+  for (const [build, figures] of [
+    ['local sign-in build', android.project],
+    ['Clerk build (the one that ships)', android.clerk],
   ] as const) {
-    if ('error' in blank || 'error' in project) rows.push([label, '', 'failed', '', '']);
-    else
-      rows.push([label, kb(blank[side]), kb(project[side]), ratio(project[side], blank[side]), '']);
+    for (const side of ['raw', 'gzip'] as const) {
+      const label = `Android (Hermes) bundle, ${build}${side === 'gzip' ? ', gzip' : ''}`;
+      if ('error' in blank || 'error' in figures) rows.push([label, '', 'failed', '', '']);
+      else
+        rows.push([
+          label,
+          kb(blank[side]),
+          kb(figures[side]),
+          ratio(figures[side], blank[side]),
+          '',
+        ]);
+    }
+    if (!('error' in figures) && figures.packages.length > 0) {
+      notes.push(
+        `Largest packages of the ${build}'s Android bundle (minified JavaScript, from its source map): ${figures.packages.map((p) => `${p.name} ${kb(p.bytes)}`).join(', ')}.`,
+      );
+    }
   }
-  const errors = [blank, project].filter((a): a is { error: string } => 'error' in a);
-  return {
-    rows,
-    notes: [
-      errors.length
-        ? `Android export failed: ${errors.map((a) => a.error.slice(-800)).join(' / ')}`
-        : 'Android bundle: `expo export --platform android`, Hermes bytecode (.hbc) of the project beside the blank app (bench/blank-app); see README for what the start does before its first frame.',
-    ],
-  };
+  const errors = [blank, android.project, android.clerk].filter(
+    (a): a is { error: string } => 'error' in a,
+  );
+  notes.push(
+    errors.length
+      ? `Android export failed: ${errors.map((a) => a.error.slice(-800)).join(' / ')}`
+      : 'Android bundle: `expo export --platform android`, Hermes bytecode (.hbc) of the project (without a Clerk key, and with one as the shipped build has) beside the blank app (bench/blank-app); see README for what the start does before its first frame.',
+  );
+  return { rows, notes };
 }
 
 function readerRows(readers: Awaited<ReturnType<typeof readerFigures>>): Part {

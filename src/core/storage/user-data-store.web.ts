@@ -1,5 +1,6 @@
 import { createMMKV } from 'react-native-mmkv';
 
+import { earlyCatalogue, onEarlyCatalogue, EARLY_CATALOGUE_KEY } from './early-catalogue';
 import type { KeyValueStore } from './user-data-store';
 
 export type { KeyValueStore } from './user-data-store';
@@ -36,7 +37,7 @@ export function openUserDataStore(
   const kept = keptCatalogue(persisted, now());
   for (const key of persisted.getAllKeys()) if (!kept.has(key)) persisted.remove(key);
   for (const [key, value] of kept) memory.set(key, value);
-  return {
+  const store: KeyValueStore = {
     ...memory,
     set: (key, value) => {
       memory.set(key, value);
@@ -53,6 +54,15 @@ export function openUserDataStore(
       memory.clearAll();
     },
   };
+  // The first page asked for before start-up (early-catalogue.ts), unless a kept one is
+  // there: now, or when it comes, if nothing has been stored under its key by then.
+  const early = (value: string) => {
+    if (!memory.contains(EARLY_CATALOGUE_KEY)) store.set(EARLY_CATALOGUE_KEY, value);
+  };
+  const value = earlyCatalogue();
+  if (value !== null) early(value);
+  else if (!kept.has(EARLY_CATALOGUE_KEY)) onEarlyCatalogue(early);
+  return store;
 }
 
 /** The catalogue entries in local storage that are readable and young enough to show. */
