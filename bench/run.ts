@@ -251,12 +251,16 @@ async function timeVisits(browser: Browser, apps: App[], projectDir: string): Pr
   const timings: [label: string, base: Mark, mark: Mark, goal: string][] = [
     ['First contentful paint', 'fcp', 'fcp', ''],
     ['First text visible', 'firstText', 'firstText', ''],
-    ['First deal card, a guest visit (vs blank first text)', 'firstText', 'firstCard', '≤ 1.2×'],
+    ['First deal card of a guest (vs blank first text)', 'firstText', 'firstCard', '≤ 1.2×'],
   ];
+  const visitName: Record<Kind, string> = {
+    cold: 'first visit (nothing stored)',
+    warm: 'returning visit (catalogue stored)',
+  };
   for (const [label, base, mark, goal] of timings) {
     for (const kind of ['cold', 'warm'] as Kind[]) {
       const [b, p] = [med('blank', kind, base), med('project', kind, mark)];
-      rows.push([`${label}, ${kind}`, ms(b), ms(p), ratio(p, b), goal]);
+      rows.push([`${label}, ${visitName[kind]}`, ms(b), ms(p), ratio(p, b), goal]);
     }
   }
   for (const kind of ['cold', 'warm'] as Kind[]) {
@@ -273,7 +277,7 @@ async function timeVisits(browser: Browser, apps: App[], projectDir: string): Pr
     rows,
     notes: [
       `Entry split: the project's one export served twice, as shipped (entry cut into parts, scripts/split-web-bundle.ts) and as Expo wrote it (${initial.unsplit.files} scripts on a first visit against ${initial.project.files}); both interleaved with the other visits.`,
-      'Initial web JS: the scripts a first visit loads until its first screen has settled (entry bundle and route chunks); cold: a fresh browser context; warm: its second visit. Deal-card visits are guest visits: on the web the app keeps no session, cache or history between visits, so the first card waits for the trending answer of the service (the Android build draws it from its cache first).',
+      'Initial web JS: the scripts a first visit loads until its first screen has settled (entry bundle and route chunks). A first visit is a fresh browser context; a returning visit is its second visit, with the HTTP cache and the trending first page the web build keeps in local storage (and nothing else). Deal-card visits are guest visits; on a first visit the trending request leaves before the entry runs (src/core/storage/early-catalogue.ts).',
     ],
   };
 }
@@ -490,6 +494,35 @@ function androidRows(android: AndroidFigures): Part {
   return { rows, notes };
 }
 
+interface CardPartFigures {
+  name: string;
+  mountMs: number;
+  recycleMs: number;
+}
+
+/** The deal card's parts under the test renderer (bench/deal-card.bench.tsx). */
+function cardRows(figures: CardPartFigures[] | { error: string }): Part {
+  if ('error' in figures) {
+    return {
+      rows: [['Deal card parts', '', 'failed', '', '']],
+      notes: [`Card bench failed: ${figures.error}`],
+    };
+  }
+  const asWas = figures[0]!;
+  return {
+    rows: figures.map((f): Row => [
+      `Deal card, ${f.name}: per card, mount / new deal`,
+      f === asWas ? '' : `as it was: ${asWas.recycleMs.toFixed(2)} ms`,
+      `${f.mountMs.toFixed(2)} / ${f.recycleMs.toFixed(2)} ms`,
+      f === asWas ? '' : ratio(f.recycleMs, asWas.recycleMs),
+      '',
+    ]),
+    notes: [
+      "Deal card parts: the test renderer (React and the components' JavaScript, no drawing), ten cards mounted and then handed ten other deals as a recycling list does while it scrolls; medians of 25 rounds. The ratio is the new-deal time against the card as it was (the kit's ripple and buttons).",
+    ],
+  };
+}
+
 function readerRows(readers: Awaited<ReturnType<typeof readerFigures>>): Part {
   return {
     rows: readers.figures.map((f): Row => [
@@ -547,7 +580,10 @@ async function main() {
     log('record readers');
     const readers = readerRows(await readerFigures());
     log('waiting for the token bench');
-    parts.push(tokenRows(await auth), list, scroll, memory, androidRows(android), readers);
+    const token = tokenRows(await auth);
+    log('deal card parts (Jest)');
+    const card = cardRows(await jestBench<CardPartFigures[]>('deal-card.bench.tsx'));
+    parts.push(token, list, scroll, card, memory, androidRows(android), readers);
     printTable(
       parts.flatMap((p) => p.rows),
       [...notes, ...parts.flatMap((p) => p.notes)],
