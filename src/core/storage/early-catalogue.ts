@@ -40,8 +40,15 @@ function apiBaseUrl(): string | undefined {
   return (files['.env.production'] ?? files['.env'])?.API_BASE_URL;
 }
 
-async function askEarly(base: string): Promise<void> {
-  const response = await fetch(`${base}/api/deals/trending?offset=0&limit=20`, {
+/** What the request needs of `fetch`. */
+export type Get = (
+  url: string,
+  init: { headers: Record<string, string> },
+) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
+
+/** Asks for the page at `base`; settles when it has been handed over or given up on. */
+export async function askEarly(base: string, get: Get = fetch): Promise<void> {
+  const response = await get(`${base}/api/deals/trending?offset=0&limit=20`, {
     headers: { Accept: 'application/json' },
   });
   if (!response.ok) return;
