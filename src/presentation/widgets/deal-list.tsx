@@ -1,4 +1,4 @@
-import { LegendList } from '@legendapp/list/react-native';
+import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
 import { useCallback, useMemo, useState, type ReactElement, type Ref } from 'react';
 import {
   RefreshControl,
@@ -173,8 +173,9 @@ export function RecyclingList<T>({
   testID,
 }: RecyclingListProps<T>) {
   const theme = useAppTheme();
-  // The window is the list's largest size: with it, the first render already holds the
-  // rows of the first screen instead of waiting for the list to measure itself.
+  // The window is the list's largest size: with it the web build's first render already
+  // holds the first screen's rows instead of waiting for the list to measure itself
+  // (Android measures it before its first frame anyway).
   const { width, height } = useWindowDimensions();
   const space = gap ?? theme.spacing.lg;
   // One component for the list's life: a new one each render would remount every gap.
@@ -187,7 +188,8 @@ export function RecyclingList<T>({
   );
   return (
     <LegendList
-      ref={ref as never}
+      // The list's handle has scrollToOffset and more; screens get only what they use.
+      ref={ref as Ref<LegendListRef>}
       testID={testID}
       data={data}
       keyExtractor={keyExtractor}
