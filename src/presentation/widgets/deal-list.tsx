@@ -227,7 +227,7 @@ export interface DealCardListProps {
 const keyOf = (deal: DealModel) => deal.asin;
 
 /** A deal card at phone width with its gap: the list's first guess before it measures. */
-const CARD_HEIGHT_ESTIMATE = 400;
+const CARD_HEIGHT_ESTIMATE = 380;
 
 /** The deal lists of the app: recycled cards, see RecyclingList. */
 export function DealCardList({
