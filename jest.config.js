@@ -34,6 +34,8 @@ const appProject = (displayName, preset, testPathIgnorePatterns = []) => ({
     // The React Native resolution picks axios' browser build (XHR/fetch, both stubbed
     // by the RN test setup); tests talk to real loopback servers through Node's http.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    // The test renderer lays nothing out; this hands the list a screen size (see there).
+    '^@legendapp/list/react-native$': '<rootDir>/test/legend-list.tsx',
   },
 });
 

@@ -1,6 +1,8 @@
 // Expo's Metro defaults, plus the build-time module choices that keep the bundle lean
 // (metro/build-choices.js): zod in English only, and one sign-in adapter. docs/build.md
 // walks through every step from source to bundle.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { createResolveRequest } = require('./metro/build-choices');
@@ -32,5 +34,16 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const defaults = await expoTransformOptions(entryPoints, options, getDependencies);
   return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
 };
+
+// The web's early trending request (src/core/storage/early-catalogue.ts) runs before the
+// entry, so the page asks for its first cards while the rest of the bundle evaluates.
+// Metro runs such a module only where the bundle has it: the web store imports it, Android
+// never does.
+const earlyCatalogue = path.join(__dirname, 'src', 'core', 'storage', 'early-catalogue.ts');
+const expoRunFirst = config.serializer.getModulesRunBeforeMainModule;
+config.serializer.getModulesRunBeforeMainModule = (entryFilePath) => [
+  ...expoRunFirst(entryFilePath),
+  earlyCatalogue,
+];
 
 module.exports = config;

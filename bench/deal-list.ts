@@ -55,9 +55,30 @@ async function servePictures(page: Page) {
   });
 }
 
-async function serveDeals(page: Page, total: number, pictures = false) {
+/** Where each list's pages come from, its cards' ids and its footer button. */
+export interface ListUnderTest {
+  name: 'home' | 'search';
+  endpoint: string;
+  cards: string;
+  loadMore: string;
+}
+
+const HOME: ListUnderTest = {
+  name: 'home',
+  endpoint: '/api/deals/trending',
+  cards: '[data-testid^="home.dealCard."]',
+  loadMore: 'Load More Deals',
+};
+const SEARCH: ListUnderTest = {
+  name: 'search',
+  endpoint: '/api/search',
+  cards: '[data-testid^="search.dealCard."]',
+  loadMore: 'Load More',
+};
+
+async function serveDeals(page: Page, total: number, pictures = false, list = HOME) {
   if (pictures) await servePictures(page);
-  await page.route('**/api/deals/trending**', async (route) => {
+  await page.route(`**${list.endpoint}**`, async (route) => {
     const url = new URL(route.request().url());
     const offset = Number(url.searchParams.get('offset') ?? 0);
     const deals = Array.from({ length: Math.max(0, Math.min(PAGE, total - offset)) }, (_, k) =>
@@ -118,38 +139,46 @@ async function rendersPerCard(page: Page) {
   });
 }
 
-/** How many trending pages the page has asked for so far. */
-function countTrendingRequests(page: Page) {
+/** How many pages of the list the page has asked for so far. */
+function countTrendingRequests(page: Page, list = HOME) {
   const requests = { count: 0 };
   page.on('request', (r) => {
-    if (r.url().includes('/api/deals/trending')) requests.count += 1;
+    if (r.url().includes(list.endpoint)) requests.count += 1;
   });
   return requests;
 }
 
-/** Presses "Load More Deals" (the footer in view) and waits for the next page. */
-async function loadNextPage(page: Page, requests: { count: number }) {
+const loadMoreButton = (page: Page, list: ListUnderTest) =>
+  page.getByRole('button', { name: list.loadMore, exact: true });
+
+/** Presses the list's load-more button (the footer in view) and waits for the next page. */
+async function loadNextPage(page: Page, requests: { count: number }, list = HOME) {
   const before = requests.count;
   // A press that lands while the list is still scrolling is dropped: press again.
   for (let tries = 0; requests.count === before && tries < 20; tries += 1) {
-    await page.getByRole('button', { name: 'Load More Deals' }).click();
+    await loadMoreButton(page, list).click();
     for (let i = 0; requests.count === before && i < 25; i += 1) {
       await page.waitForTimeout(20);
     }
   }
-  // The page has arrived once the button (or the last page's text) is back.
-  await page
-    .getByRole('button', { name: 'Load More Deals' })
-    .or(page.getByText('No more deals'))
-    .waitFor();
+  // The page has arrived once the button (or, on home, the last page's text) is back,
+  // or the search list's last page has come without one.
+  const arrived = loadMoreButton(page, list).or(page.getByText('No more deals'));
+  await arrived.waitFor({ timeout: list.name === 'search' ? 3000 : 30000 }).catch(() => {});
 }
 
-/** Pages the home list from `from` up to `to` deals, scrolling to the footer each time. */
-async function pageIn(page: Page, requests: { count: number }, from: number, to: number) {
+/** Pages a list from `from` up to `to` deals, scrolling to the footer each time. */
+async function pageIn(
+  page: Page,
+  requests: { count: number },
+  from: number,
+  to: number,
+  list = HOME,
+) {
   for (let loaded = from; loaded < to; loaded += PAGE) {
-    await page.getByRole('button', { name: 'Load More Deals' }).scrollIntoViewIfNeeded();
+    await loadMoreButton(page, list).scrollIntoViewIfNeeded();
     await page.waitForTimeout(100);
-    await loadNextPage(page, requests);
+    await loadNextPage(page, requests, list);
   }
 }
 
@@ -226,7 +255,7 @@ export interface ScrollFigures {
   /** Frames longer than a vsync: their requestAnimationFrame came 1.5 vsyncs or more late. */
   longShare: number;
   longestMs: number;
-  /** How far the runs got: pixels scrolled of the list's whole height. */
+  /** Pixels scrolled, from the top (where the run waits to be) to where it ended. */
   scrolledPx: number;
 }
 
@@ -265,13 +294,25 @@ async function scrollToEnd(page: Page, cardSelector: string): Promise<ScrollFigu
       )
         el = el.parentElement;
       (window as unknown as { __scroller: HTMLElement | null }).__scroller = el;
-      el?.scrollTo(0, 0);
+      // Not scrollTo: react-native-web animates that, and a recycling list, which sets
+      // its scroller's position as it lays out, cuts the animation short, so the run
+      // would start wherever the list happened to be (its end, after paging in).
+      if (el) el.scrollTop = 0;
     });
   const position = () =>
     page.evaluate(() => {
       const el = (window as unknown as { __scroller: HTMLElement | null }).__scroller;
       return el ? { top: el.scrollTop, end: el.scrollHeight - el.clientHeight } : null;
     });
+  // The run starts at the top, once the list has drawn what is there.
+  for (let i = 0; i < 100 && ((await position())?.top ?? 0) > 0; i++) {
+    await page.evaluate(() => {
+      const el = (window as unknown as { __scroller: HTMLElement | null }).__scroller;
+      if (el) el.scrollTop = 0;
+    });
+    await page.waitForTimeout(50);
+  }
+  const start = (await position())?.top ?? 0;
   await page.waitForTimeout(500);
   await page.evaluate(FRAME_RECORDER);
   // The windowed list grows its height as it measures cards, so its end is read again
@@ -300,27 +341,44 @@ async function scrollToEnd(page: Page, cardSelector: string): Promise<ScrollFigu
     frames: intervals.length,
     longShare: intervals.filter((t) => t >= 1.5 * VSYNC_MS).length / Math.max(1, intervals.length),
     longestMs: Math.max(0, ...intervals),
-    scrolledPx: end?.top ?? 0,
+    scrolledPx: (end?.top ?? 0) - start,
   };
 }
 
 const phoneContext = (browser: Browser) =>
   browser.newContext({ viewport: { width: 412, height: 915 } });
 
-/** One scroll through the home list once SCROLLED_DEALS deals with pictures are in. */
-export async function homeListScroll(browser: Browser, appUrl: string): Promise<ScrollFigures> {
+/** One scroll through a list once SCROLLED_DEALS deals with pictures are in. */
+async function listScroll(
+  browser: Browser,
+  appUrl: string,
+  list: ListUnderTest,
+): Promise<ScrollFigures> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await serveDeals(page, SCROLLED_DEALS, true);
-    await page.goto(`${appUrl}/home`);
-    await page.locator('[data-testid^="home.dealCard."]').first().waitFor();
-    await pageIn(page, countTrendingRequests(page), PAGE, SCROLLED_DEALS);
-    return await scrollToEnd(page, '[data-testid^="home.dealCard."]');
+    await serveDeals(page, SCROLLED_DEALS, true, list);
+    if (list.name === 'search') {
+      await page.goto(`${appUrl}/search`);
+      await page.getByLabel('Search for deals').fill('bench');
+      await page.getByLabel('Search for deals').press('Enter');
+    } else {
+      await page.goto(`${appUrl}/home`);
+    }
+    await page.locator(list.cards).first().waitFor();
+    await pageIn(page, countTrendingRequests(page, list), PAGE, SCROLLED_DEALS, list);
+    return await scrollToEnd(page, list.cards);
   } finally {
     await context.close();
   }
 }
+
+export const homeListScroll = (browser: Browser, appUrl: string) =>
+  listScroll(browser, appUrl, HOME);
+
+/** The search screen's results, paged in with "Load More" after a search. */
+export const searchListScroll = (browser: Browser, appUrl: string) =>
+  listScroll(browser, appUrl, SEARCH);
 
 /** The same scroll over the blank app's plain list of as many static cards. */
 export async function plainListScroll(browser: Browser, blankUrl: string): Promise<ScrollFigures> {

@@ -8,6 +8,11 @@ const root = path.join(__dirname, '..');
 const zodLocalesEnglish = path.join(__dirname, 'zod-locales-en.js');
 const clerkAdapter = path.join(root, 'src', 'core', 'services', 'clerk-auth-adapter');
 const localAdapter = path.join(root, 'src', 'core', 'services', 'local-auth-adapter');
+const reactDomNative = path.join(__dirname, 'react-dom-native.js');
+
+/** react-dom off the web: see react-dom-native.js. */
+const isReactDomOffWeb = (moduleName, platform) =>
+  platform !== 'web' && /^react-dom(\/client)?$/.test(moduleName);
 
 /** zod's own `export * as locales` (every language), as opposed to an app import of one. */
 const isZodLocalesIndex = (origin, file) =>
@@ -36,6 +41,9 @@ const withoutExtension = (file) => file.replace(/\.[cm]?[jt]sx?$/, '');
  */
 function createResolveRequest({ withClerk }) {
   return (context, moduleName, platform) => {
+    if (isReactDomOffWeb(moduleName, platform)) {
+      return { type: 'sourceFile', filePath: reactDomNative };
+    }
     const resolution = context.resolveRequest(context, moduleName, platform);
     if (resolution.type !== 'sourceFile') return resolution;
     const file = resolution.filePath;

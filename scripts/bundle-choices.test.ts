@@ -93,4 +93,9 @@ describe('one sign-in adapter per bundle', () => {
     expect(clerkSdk(withKey).length).toBeGreaterThan(0);
     expect(withKey).not.toContain(local);
   });
+
+  it("the Clerk build's react-dom is the Android stand-in, not the real one", () => {
+    expect(withKey).toContain('metro/react-dom-native.js');
+    expect(withKey.filter((m) => m.startsWith('node_modules/react-dom/'))).toEqual([]);
+  });
 });

@@ -14,3 +14,10 @@ jest.mock('@react-native-community/netinfo', () => require('./fake-netinfo').fak
 // Gesture handler's native module, stubbed as the library itself ships it for Jest.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('react-native-gesture-handler/jestSetup');
+
+// React Native's stand-in for its native view has no view commands, which a Pressable's
+// Android ripple sends on every press (the touch point and the pressed state).
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
+  Commands: { hotspotUpdate: jest.fn(), setPressed: jest.fn() },
+}));

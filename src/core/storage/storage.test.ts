@@ -236,4 +236,71 @@ describe('the shopper’s own data on each platform', () => {
     expect(device.getAllKeys()).toEqual(['is_dark_mode']);
     expect(box.getAllKeys()).toEqual([]);
   });
+
+  describe('the web keeps the public catalogue’s first page, and only it', () => {
+    const DAY = webStore.CATALOGUE_MAX_AGE_MS;
+    const page = [{ asin: 'B0TREND001' }];
+
+    /** A page load at `time` over the same local storage box. */
+    async function load(box: ReturnType<typeof createMMKV>, time: number) {
+      const cache = new CacheManager((name) =>
+        webStore.openUserDataStore(
+          `box.${name}`,
+          () => (name === 'deals' ? box : disk()),
+          () => time,
+        ),
+      );
+      await cache.init();
+      return cache;
+    }
+
+    it('draws the first trending page on the next visit, and nothing else of the box', async () => {
+      const box = disk();
+      const first = await load(box, 1000);
+      await first.save('deals', 'trending_deals_0_20', page);
+      await first.save('deals', 'trending_deals_1_20', page);
+      await first.save('deals', 'personalized_deals_u1_0_20', page);
+      await first.save('deals', 'deal_B0TREND001', page[0]);
+      expect(box.getAllKeys()).toEqual(['trending_deals_0_20']);
+      const next = await load(box, 1000 + DAY - 1);
+      expect(next.get('deals', 'trending_deals_0_20')).toEqual(page);
+      expect(next.keys('deals')).toEqual(['trending_deals_0_20']);
+      expect(JSON.parse(box.getString('trending_deals_0_20')!)).toMatchObject({ savedAt: 1000 });
+    });
+
+    it.each([
+      ['a day old', JSON.stringify({ savedAt: 1000, value: JSON.stringify(page) }), 1000 + DAY],
+      ['saved in the future', JSON.stringify({ savedAt: 5000, value: '[]' }), 1000],
+      ['without its save time', JSON.stringify(page), 1000],
+      ['unreadable', '{"savedAt":', 1000],
+    ])('drops a kept page %s', async (_case, stored, time) => {
+      const box = disk();
+      box.set('trending_deals_0_20', stored);
+      const cache = await load(box, time);
+      expect(cache.get('deals', 'trending_deals_0_20')).toBeNull();
+      expect(box.getAllKeys()).toEqual([]);
+    });
+
+    it('clearing the boxes (sign-in, sign-out) and a forced refresh remove it from local storage', async () => {
+      const box = disk();
+      const cache = await load(box, 1000);
+      await cache.save('deals', 'trending_deals_0_20', page);
+      await cache.delete('deals', 'trending_deals_0_20');
+      expect(box.getAllKeys()).toEqual([]);
+      await cache.save('deals', 'trending_deals_0_20', page);
+      await cache.clearAll();
+      expect(box.getAllKeys()).toEqual([]);
+      expect((await load(box, 1000)).get('deals', 'trending_deals_0_20')).toBeNull();
+    });
+
+    it('keeps nothing of the other boxes', async () => {
+      const box = disk();
+      const cache = new CacheManager((name) =>
+        webStore.openUserDataStore(`box.${name}`, () => (name === 'alerts' ? box : disk())),
+      );
+      await cache.init();
+      await cache.save('alerts', 'trending_deals_0_20', page);
+      expect(box.getAllKeys()).toEqual([]);
+    });
+  });
 });

@@ -12,13 +12,13 @@ import { useRead } from '../providers/hooks';
 import { useAppTheme } from '../providers/theme-provider';
 import { ALERT_EXPIRY_TEXT, AlertCard } from '../widgets/alert-card';
 import { AlertDetailsSheet } from '../widgets/alert-details-sheet';
-import { usePullToRefresh } from '../widgets/deal-list';
+import { RecyclingList, usePullToRefresh, type ScrollableList } from '../widgets/deal-list';
 import { EmptyState } from '../widgets/empty-state';
 import { HiddenRecordsNote } from '../widgets/hidden-records-note';
 import { ListPlaceholder } from '../widgets/list-placeholder';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
-import { RefreshAction } from '../widgets/refresh-action';
 import { refuseWhileOffline } from '../widgets/offline-guard';
+import { RefreshAction } from '../widgets/refresh-action';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { SignedInOnly } from '../widgets/signed-in-only';
 import { showSnackBar } from '../widgets/snack-bar';
@@ -143,71 +143,92 @@ function SignedInAlerts({
   const { height } = useWindowDimensions();
   const { state, loadAlerts } = alerts;
   const gap = { gap: theme.spacing.lg, padding: theme.spacing.lg };
-  const listRef = useRef<ScrollView>(null);
+  const listRef = useRef<ScrollableList>(null);
   useScrollToTopRegistration('alerts', listRef);
+  const hidden = (
+    <HiddenRecordsNote
+      count={state.hiddenCount}
+      singular="alert"
+      plural="alerts"
+      testID="alerts.hidden"
+    />
+  );
 
-  let content;
-  if (state.isLoading) {
-    // While a reload runs the placeholders stand in for whatever list is held.
-    content = Array.from({ length: 5 }, (_, i) => (
-      <LoadingShimmer key={i} height={100} testID="alerts.placeholder" />
-    ));
-  } else {
-    content = (
-      <>
-        <InfoBox>{ALERT_EXPIRY_TEXT}</InfoBox>
-        {state.error !== undefined || (state.alerts.length === 0 && state.hiddenCount === 0) ? (
-          <View style={{ height: height * 0.4 }}>
-            <ListPlaceholder
-              error={state.error}
-              onRetry={() => void loadAlerts()}
-              empty={
-                <EmptyState
-                  icon="bell-outline"
-                  title="No Alerts Yet"
-                  message="Create an alert to get notified about deals matching your interests!"
-                  actionLabel="Create Alert"
-                  onAction={() => push('/alerts/create')}
-                />
-              }
-            />
+  const renderAlert = useCallback(
+    ({ item }: { item: AlertModel }) => (
+      <AlertCard alert={item} onTap={onTap} onDelete={onDelete} onToggle={onToggle} />
+    ),
+    [onTap, onDelete, onToggle],
+  );
+  const refreshControl = <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />;
+  if (!state.isLoading && state.error === undefined && state.alerts.length > 0) {
+    return (
+      <RecyclingList
+        ref={listRef}
+        testID="alerts.list"
+        data={state.alerts}
+        keyExtractor={alertKey}
+        renderItem={renderAlert}
+        estimatedItemSize={ALERT_CARD_HEIGHT_ESTIMATE}
+        header={
+          <View style={{ marginBottom: theme.spacing.lg }}>
+            <InfoBox>{ALERT_EXPIRY_TEXT}</InfoBox>
           </View>
-        ) : (
-          <>
-            {state.alerts.map((alert) => (
-              <AlertCard
-                key={alert.id}
-                alert={alert}
-                onTap={onTap}
-                onDelete={onDelete}
-                onToggle={onToggle}
-              />
-            ))}
-            <HiddenRecordsNote
-              count={state.hiddenCount}
-              singular="alert"
-              plural="alerts"
-              testID="alerts.hidden"
-            />
-          </>
-        )}
-      </>
+        }
+        footer={hidden}
+        refreshing={pull.refreshing}
+        onRefresh={pull.onRefresh}
+        contentStyle={styles.bottomRoom}
+      />
     );
   }
 
   return (
     <ScrollView
-      ref={listRef}
       // Always pullable, even when the content is shorter than the screen.
       contentContainerStyle={[styles.grow, gap, styles.bottomRoom]}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+      refreshControl={refreshControl}
       testID="alerts.list"
     >
-      {content}
+      {state.isLoading ? (
+        // While a reload runs the placeholders stand in for whatever list is held.
+        Array.from({ length: 5 }, (_, i) => (
+          <LoadingShimmer key={i} height={100} testID="alerts.placeholder" />
+        ))
+      ) : (
+        <>
+          <InfoBox>{ALERT_EXPIRY_TEXT}</InfoBox>
+          {state.error === undefined && state.hiddenCount > 0 ? (
+            // Every alert was left out: the list says so instead of "No Alerts Yet".
+            hidden
+          ) : (
+            <View style={{ height: height * 0.4 }}>
+              <ListPlaceholder
+                error={state.error}
+                onRetry={() => void loadAlerts()}
+                empty={
+                  <EmptyState
+                    icon="bell-outline"
+                    title="No Alerts Yet"
+                    message="Create an alert to get notified about deals matching your interests!"
+                    actionLabel="Create Alert"
+                    onAction={() => push('/alerts/create')}
+                  />
+                }
+              />
+            </View>
+          )}
+        </>
+      )}
     </ScrollView>
   );
 }
+
+const alertKey = (alert: AlertModel) => alert.id;
+
+/** An alert card with its gap, before the list has measured one. */
+const ALERT_CARD_HEIGHT_ESTIMATE = 200;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

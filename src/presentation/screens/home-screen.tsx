@@ -4,7 +4,8 @@ import { Appbar, Text } from 'react-native-paper';
 
 import type { DealModel } from '../../data/models/deal-model';
 import { dealRoute, push } from '../navigation/navigation';
-import { useScrollToTopRegistration, type ScrollableList } from '../navigation/scroll-to-top';
+import { useScrollToTopRegistration } from '../navigation/scroll-to-top';
+import type { ScrollableList } from '../widgets/deal-list';
 import { useTrendingDeals } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
 import { CacheAgeLine, staleSince } from '../widgets/cache-age-line';
@@ -66,7 +67,7 @@ export default function HomeScreen() {
         list={trending}
         pull={pull}
         testID="home.list"
-        scrollRef={listRef}
+        ref={listRef}
         cardTestIdPrefix="home.dealCard"
         onPressDeal={openDeal}
         header={

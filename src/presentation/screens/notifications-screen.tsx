@@ -15,7 +15,7 @@ import { AuthState } from '../providers/auth-provider';
 import { useAuth, useNotificationList } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
 import { decorativeIcon } from '../widgets/decorative-icon';
-import { usePullToRefresh } from '../widgets/deal-list';
+import { RecyclingList, usePullToRefresh, type ScrollableList } from '../widgets/deal-list';
 import { EmptyState } from '../widgets/empty-state';
 import { HiddenRecordsNote } from '../widgets/hidden-records-note';
 import { ListPlaceholder } from '../widgets/list-placeholder';
@@ -55,10 +55,26 @@ export default function NotificationsScreen() {
     [markAsRead],
   );
 
+  const renderRow = useCallback(
+    ({ item }: { item: NotificationModel }) => (
+      <NotificationRow notification={item} onPress={open} onMarkRead={markAsRead} />
+    ),
+    [open, markAsRead],
+  );
+
   // A feed whose every notification was left out is not "all caught up": it says so instead.
   const empty = state.notifications.length === 0 && state.hiddenCount === 0;
-  const listRef = useRef<ScrollView>(null);
+  const listRef = useRef<ScrollableList>(null);
   useScrollToTopRegistration('notifications', listRef);
+  const hidden = (
+    <HiddenRecordsNote
+      count={state.hiddenCount}
+      singular="notification"
+      plural="notifications"
+      testID="notifications.hidden"
+    />
+  );
+  const listed = !state.isLoading && state.error === undefined && state.notifications.length > 0;
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <ScreenAppBar title="Notifications">
@@ -76,53 +92,53 @@ export default function NotificationsScreen() {
         title="Sign in to view notifications"
         message="Get notified about price drops and new deals matching your alerts"
       >
-        <ScrollView
-          ref={listRef}
-          contentContainerStyle={styles.grow}
-          refreshControl={
-            <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
-          }
-          testID="notifications.list"
-        >
-          {state.isLoading || state.error !== undefined || empty ? (
-            <ListPlaceholder
-              isLoading={state.isLoading}
-              loading={
-                <View style={{ gap: theme.spacing.sm, padding: theme.spacing.lg }}>
-                  {Array.from({ length: 10 }, (_, i) => (
-                    <LoadingShimmer key={i} height={80} testID="notifications.placeholder" />
-                  ))}
-                </View>
-              }
-              error={state.error}
-              onRetry={() => void loadNotifications()}
-              empty={
-                <EmptyState
-                  icon="bell-outline"
-                  title="No Notifications"
-                  message="You're all caught up! Notifications will appear here."
-                />
-              }
-            />
-          ) : (
-            <>
-              {state.notifications.map((n) => (
-                <NotificationRow
-                  key={n.id}
-                  notification={n}
-                  onPress={open}
-                  onMarkRead={markAsRead}
-                />
-              ))}
-              <HiddenRecordsNote
-                count={state.hiddenCount}
-                singular="notification"
-                plural="notifications"
-                testID="notifications.hidden"
+        {listed ? (
+          <RecyclingList
+            ref={listRef}
+            testID="notifications.list"
+            data={state.notifications}
+            keyExtractor={notificationKey}
+            renderItem={renderRow}
+            estimatedItemSize={ROW_HEIGHT_ESTIMATE}
+            gap={0}
+            contentStyle={styles.flush}
+            footer={hidden}
+            refreshing={pull.refreshing}
+            onRefresh={pull.onRefresh}
+          />
+        ) : (
+          <ScrollView
+            contentContainerStyle={styles.grow}
+            refreshControl={
+              <RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
+            }
+            testID="notifications.list"
+          >
+            {state.isLoading || state.error !== undefined || empty ? (
+              <ListPlaceholder
+                isLoading={state.isLoading}
+                loading={
+                  <View style={{ gap: theme.spacing.sm, padding: theme.spacing.lg }}>
+                    {Array.from({ length: 10 }, (_, i) => (
+                      <LoadingShimmer key={i} height={80} testID="notifications.placeholder" />
+                    ))}
+                  </View>
+                }
+                error={state.error}
+                onRetry={() => void loadNotifications()}
+                empty={
+                  <EmptyState
+                    icon="bell-outline"
+                    title="No Notifications"
+                    message="You're all caught up! Notifications will appear here."
+                  />
+                }
               />
-            </>
-          )}
-        </ScrollView>
+            ) : (
+              hidden
+            )}
+          </ScrollView>
+        )}
       </SignedInOnly>
     </View>
   );
@@ -209,7 +225,8 @@ const NotificationRow = memo(function NotificationRow({
             ]}
           >
             {image ? (
-              <Thumbnail uri={image} alt={notification.title} />
+              // Keyed by address: a recycled row starts its picture's loading over.
+              <Thumbnail key={image} uri={image} alt={notification.title} />
             ) : (
               <MaterialCommunityIcons
                 aria-hidden
@@ -266,9 +283,16 @@ function Thumbnail({ uri, alt }: { uri: string; alt: string }) {
   );
 }
 
+const notificationKey = (notification: NotificationModel) => notification.id;
+
+/** A row of two title lines and a line of text, before the list has measured one. */
+const ROW_HEIGHT_ESTIMATE = 100;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   grow: { flexGrow: 1 },
+  // Rows run edge to edge, divided by their borders.
+  flush: { padding: 0 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
   square: {
     width: 50,

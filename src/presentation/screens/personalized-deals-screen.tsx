@@ -12,7 +12,8 @@ import { useAuth, usePersonalizedDeals } from '../providers/holder-hooks';
 import { useAppTheme } from '../providers/theme-provider';
 import { CacheAgeLine, staleSince } from '../widgets/cache-age-line';
 import { PullToRefresh, usePullToRefresh } from '../widgets/deal-list';
-import { useScrollToTopRegistration, type ScrollableList } from '../navigation/scroll-to-top';
+import { useScrollToTopRegistration } from '../navigation/scroll-to-top';
+import type { ScrollableList } from '../widgets/deal-list';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { PagedDealList } from '../widgets/paged-deal-list';
 import { RefreshAction } from '../widgets/refresh-action';
@@ -138,7 +139,7 @@ export default function PersonalizedDealsScreen() {
           list={personalized}
           pull={pull}
           testID="forYou.list"
-          scrollRef={listRef}
+          ref={listRef}
           cardTestIdPrefix="forYou.dealCard"
           onPressDeal={openProduct}
           onShareDeal={shareDeal}

@@ -1,16 +1,17 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { Button } from '../../core/theme/app-button';
 import { formatRupees, wholeRupees } from '../../core/utils/format';
+import { UrlLauncherUtils } from '../../core/utils/url-launcher-utils';
 import type { DealModel } from '../../data/models/deal-model';
 import { productRoute, push } from '../navigation/navigation';
 import { useAppTheme } from '../providers/theme-provider';
-import { BuyNowButton } from './buy-now-button';
+import { CardButton, CardIconButton } from './card-button';
 import { LoadingShimmer } from './loading-shimmer';
 import { handOffDeal } from './product-hand-off';
 import { ProductImage } from './product-image';
+import { useScreenContext } from './use-screen-context';
 
 export interface DealCardProps {
   deal: DealModel;
@@ -72,11 +73,17 @@ export function PriceRow({ deal }: { deal: DealModel }) {
 
 function DealCardView({ deal, onPress, onShare, compact = false, testID }: DealCardProps) {
   const theme = useAppTheme();
+  const context = useScreenContext();
   const press = useCallback(() => onPress?.(deal), [onPress, deal]);
-  const details = () => {
+  const buy = useCallback(
+    () => void UrlLauncherUtils.launchProductUrl(context, deal.purchaseUrl, deal.title),
+    [context, deal],
+  );
+  const details = useCallback(() => {
     handOffDeal(deal);
     push(productRoute(deal.asin));
-  };
+  }, [deal]);
+  const share = useCallback(() => onShare?.(deal), [onShare, deal]);
   return (
     <View
       testID={testID}
@@ -90,23 +97,22 @@ function DealCardView({ deal, onPress, onShare, compact = false, testID }: DealC
         },
       ]}
     >
-      <TouchableRipple
+      {/* A plain Pressable with the platform's own ripple: the kit's ripple view keeps
+          state and animations per card, which every recycled card would carry. */}
+      <Pressable
         onPress={onPress ? press : undefined}
         // Named by its content (title and prices), so the spoken name matches the text.
         accessibilityRole={onPress ? 'button' : undefined}
-        borderless
-        style={{ borderTopLeftRadius: theme.radius.md, borderTopRightRadius: theme.radius.md }}
+        android_ripple={onPress ? { color: theme.colors.onSurfaceVariant, foreground: true } : null}
       >
-        <View>
-          <DealImage deal={deal} />
-          <View style={{ padding: theme.spacing.md, gap: theme.spacing.sm }}>
-            <Text variant="titleSmall" numberOfLines={2} style={styles.title}>
-              {deal.title}
-            </Text>
-            <PriceRow deal={deal} />
-          </View>
+        <DealImage deal={deal} />
+        <View style={{ padding: theme.spacing.md, gap: theme.spacing.sm }}>
+          <Text variant="titleSmall" numberOfLines={2} style={styles.title}>
+            {deal.title}
+          </Text>
+          <PriceRow deal={deal} />
         </View>
-      </TouchableRipple>
+      </Pressable>
       <View
         style={[
           styles.row,
@@ -117,32 +123,24 @@ function DealCardView({ deal, onPress, onShare, compact = false, testID }: DealC
           },
         ]}
       >
-        <BuyNowButton
-          deal={deal}
-          compact
-          showIcon={!compact}
+        <CardButton
+          label="Buy Now"
+          filled
+          icon={compact ? undefined : 'cart-outline'}
+          onPress={buy}
           style={styles.buy}
-          labelStyle={styles.buttonLabel}
         />
-        <Button
-          mode="outlined"
+        <CardButton
+          label="Details"
           icon={compact ? undefined : 'eye-outline'}
           onPress={details}
           style={styles.details}
-          compact
-          labelStyle={styles.buttonLabel}
-        >
-          Details
-        </Button>
+        />
         {onShare ? (
-          <IconButton
+          <CardIconButton
             icon="share-variant-outline"
-            mode="outlined"
-            size={20}
-            iconColor={theme.colors.primary}
-            onPress={() => onShare(deal)}
+            onPress={share}
             accessibilityLabel={`Share ${deal.title}`}
-            style={styles.share}
           />
         ) : null}
       </View>
@@ -205,6 +203,4 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 12, fontWeight: 'bold' },
   buy: { flex: 2 },
   details: { flex: 1 },
-  share: { margin: 0 },
-  buttonLabel: { marginHorizontal: 8 },
 });

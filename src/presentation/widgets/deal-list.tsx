@@ -1,22 +1,22 @@
-import { useCallback, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
+import { useCallback, useMemo, useState, type ReactElement, type Ref } from 'react';
 import {
-  FlatList,
-  Platform,
   RefreshControl,
   StyleSheet,
+  useWindowDimensions,
   View,
   type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Button } from '../../core/theme/app-button';
 import type { DealModel } from '../../data/models/deal-model';
 import { go } from '../navigation/navigation';
-import type { ScrollableList } from '../navigation/scroll-to-top';
 import { useAppTheme } from '../providers/theme-provider';
 import { DealCard, DealCardShimmer } from './deal-card';
 import { EmptyState } from './empty-state';
-import { useQuietWheel } from './quiet-wheel';
 import { Spinner } from './spinner';
 
 /**
@@ -125,6 +125,88 @@ export function ShimmerList() {
   );
 }
 
+/** What a screen may do with its list: scroll it (back to the top, say). */
+export interface ScrollableList {
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
+}
+
+export interface RecyclingListProps<T> {
+  data: readonly T[];
+  keyExtractor: (item: T) => string;
+  renderItem: (info: { item: T }) => ReactElement;
+  /** A row's height with its gap, before the list has measured one. */
+  estimatedItemSize: number;
+  header?: ReactElement | null;
+  /** The end of the list ("Load More Deals", a last line); a slot the screen fills. */
+  footer?: ReactElement | null;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Gap between rows; the theme's large spacing unless told. */
+  gap?: number;
+  /** Added to the content's padding (room under the last row, say). */
+  contentStyle?: StyleProp<ViewStyle>;
+  ref?: Ref<ScrollableList>;
+  testID?: string;
+}
+
+/**
+ * Every long list of the app. Legend List keeps a pool of row containers a little larger
+ * than the screen and, as the list scrolls, hands a container that has left the screen
+ * the next row to show instead of mounting a new one (`recycleItems`): scrolling costs
+ * one render of an already mounted row per row passed, and the rows mounted stay a few
+ * screens' worth for any list length. A windowed FlatList mounted and unmounted whole
+ * cards as it scrolled, and dropped a fifth of the frames on a phone-sized screen.
+ * Rows must therefore take everything from their item (state keyed by the item's id).
+ */
+export function RecyclingList<T>({
+  data,
+  keyExtractor,
+  renderItem,
+  estimatedItemSize,
+  header,
+  footer,
+  refreshing,
+  onRefresh,
+  gap,
+  contentStyle,
+  ref,
+  testID,
+}: RecyclingListProps<T>) {
+  const theme = useAppTheme();
+  // The window is the list's largest size: with it the web build's first render already
+  // holds the first screen's rows instead of waiting for the list to measure itself
+  // (Android measures it before its first frame anyway).
+  const { width, height } = useWindowDimensions();
+  const space = gap ?? theme.spacing.lg;
+  // One component for the list's life: a new one each render would remount every gap.
+  const Separator = useMemo(
+    () =>
+      function Gap() {
+        return <View style={{ height: space }} />;
+      },
+    [space],
+  );
+  return (
+    <LegendList
+      // The list's handle has scrollToOffset and more; screens get only what they use.
+      ref={ref as Ref<LegendListRef>}
+      testID={testID}
+      data={data}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      recycleItems
+      estimatedItemSize={estimatedItemSize}
+      estimatedListSize={{ width, height }}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      ItemSeparatorComponent={Separator}
+      contentContainerStyle={[{ padding: theme.spacing.lg }, contentStyle]}
+      style={styles.list}
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
+    />
+  );
+}
+
 export interface DealCardListProps {
   deals: readonly DealModel[];
   /** testID of each card: `<prefix>.<asin>`. */
@@ -137,21 +219,17 @@ export interface DealCardListProps {
   onRefresh: () => void;
   /** A new value builds a new list (a new search, another page count). */
   listKey?: string;
+  /** Lets the screen scroll the list back to its top (`scrollToOffset`). */
+  ref?: Ref<ScrollableList>;
   testID?: string;
-  /** Set to the list while it is mounted, for whoever scrolls it (the shell's tab reselect). */
-  scrollRef?: RefObject<ScrollableList | null>;
 }
 
 const keyOf = (deal: DealModel) => deal.asin;
 
-/**
- * The deal lists of the app. A FlatList with tight windowing rather than FlashList:
- * it renders the same way on Android, on the web build and under the test renderer
- * (FlashList 2 lays out from measured sizes, which the test renderer never reports),
- * and the window keeps mounted cards bounded (about 5 screens' worth, under 40 cards
- * for any list length). Cards are memoised and every card gets the same callbacks,
- * so a new page renders only its new cards.
- */
+/** A deal card at phone width with its gap: the list's first guess before it measures. */
+const CARD_HEIGHT_ESTIMATE = 380;
+
+/** The deal lists of the app: recycled cards, see RecyclingList. */
 export function DealCardList({
   deals,
   cardTestIdPrefix,
@@ -162,19 +240,9 @@ export function DealCardList({
   refreshing,
   onRefresh,
   listKey,
+  ref,
   testID,
-  scrollRef,
 }: DealCardListProps) {
-  const theme = useAppTheme();
-  const listRef = useRef<FlatList<never>>(null);
-  useQuietWheel(listRef, listKey);
-  const setList = useCallback(
-    (list: FlatList<DealModel> | null) => {
-      listRef.current = list as FlatList<never> | null;
-      if (scrollRef) scrollRef.current = list;
-    },
-    [scrollRef],
-  );
   const renderItem = useCallback(
     ({ item }: { item: DealModel }) => (
       <DealCard
@@ -187,34 +255,25 @@ export function DealCardList({
     [onPressDeal, onShareDeal, cardTestIdPrefix],
   );
   return (
-    <FlatList
-      ref={setList}
+    <RecyclingList
+      ref={ref}
       key={listKey}
       testID={testID}
       data={deals}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
-      contentContainerStyle={{ padding: theme.spacing.lg }}
-      ItemSeparatorComponent={Separator}
-      initialNumToRender={3}
-      maxToRenderPerBatch={4}
-      updateCellsBatchingPeriod={50}
-      windowSize={5}
-      removeClippedSubviews={Platform.OS === 'android'}
-      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
+      estimatedItemSize={CARD_HEIGHT_ESTIMATE}
+      header={header}
+      footer={footer}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
     />
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
+  list: { flex: 1 },
   footer: { alignItems: 'center', justifyContent: 'center' },
   noMore: { fontSize: 14, textAlign: 'center' },
   spinner: { width: 40, height: 40 },
-  separator: { height: 16 },
 });
