@@ -153,7 +153,9 @@ function scan(dir) {
       }
     }
     if (found.length === 0)
-      console.log(`  ✓ ${platform}: ${files} files, no canary, no private address, nothing of development`);
+      console.log(
+        `  ✓ ${platform}: ${files} files, no canary, no private address, nothing of development`,
+      );
     else {
       failed++;
       console.log(`  ✗ ${platform}:\n    ${[...new Set(found)].join('\n    ')}`);
