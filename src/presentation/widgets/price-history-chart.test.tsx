@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/render-screen';
 import { PriceHistoryPoint } from '../../data/models/price-history';
 import { DateTime } from '../../core/utils/date-time';
-import { PriceHistoryChart, pointNearest } from './price-history-chart';
+import { PriceHistoryChart } from './price-history-chart';
+import { pointNearest } from './price-history-summary';
 
 // Noon UTC reads as the same calendar day from UTC-11 to UTC+11.
 const at = (day: number, price: number) =>
