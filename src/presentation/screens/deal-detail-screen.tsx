@@ -49,6 +49,7 @@ function DealPage({ deal }: { deal: DealModel }) {
               percentage={deal.priceInfo.discountPercentage}
               tone="success"
               withOff
+              size="large"
               testID="dealDetail.discount"
             />
           }

@@ -86,7 +86,7 @@ function HeaderBadge({ deal }: { deal: DealModel }) {
 }
 
 /** The chart's verdict beside the price, so it is seen without scrolling down to the chart. */
-function PriceVerdict({ summary }: { summary: PriceSummary }) {
+export function PriceVerdict({ summary }: { summary: PriceSummary }) {
   const theme = useAppTheme();
   return (
     <Text

@@ -4,6 +4,21 @@ import { Text } from 'react-native-paper';
 import { wholeRupees } from '../../core/utils/format';
 import { useAppTheme } from '../providers/theme-provider';
 
+const SIZES = {
+  small: StyleSheet.create({
+    box: { paddingHorizontal: 8, paddingVertical: 2 },
+    text: { fontSize: 12, fontWeight: 'bold' },
+  }),
+  regular: StyleSheet.create({
+    box: { paddingHorizontal: 10, paddingVertical: 4 },
+    text: { fontSize: 14, fontWeight: 'bold' },
+  }),
+  large: StyleSheet.create({
+    box: { paddingHorizontal: 12, paddingVertical: 6 },
+    text: { fontSize: 14, fontWeight: 'bold' },
+  }),
+};
+
 export interface DiscountBadgeProps {
   /** The price's discount percentage; nothing is drawn unless it is above 0. */
   percentage: number;
@@ -11,8 +26,11 @@ export interface DiscountBadgeProps {
   tone?: 'danger' | 'success';
   /** The deal page reads "-25% OFF"; everywhere else "-25%". */
   withOff?: boolean;
-  /** The cards' smaller badge, sized for their price row. */
-  size?: 'small' | 'regular';
+  /**
+   * Sized for where it sits: a card's price row (small), over a picture (regular), beside
+   * the deal page's headline-size price (large).
+   */
+  size?: keyof typeof SIZES;
   /** Where the badge sits (the product header pins it over the picture). */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -32,29 +50,12 @@ export function DiscountBadge({
   const ground = tone === 'danger' ? theme.palette.discountBadge : theme.palette.successBadge;
   return (
     <View
-      style={[
-        size === 'small' ? styles.small : styles.regular,
-        { backgroundColor: ground, borderRadius: theme.radius.sm },
-        style,
-      ]}
+      style={[SIZES[size].box, { backgroundColor: ground, borderRadius: theme.radius.sm }, style]}
       testID={testID}
     >
-      <Text
-        style={[
-          size === 'small' ? styles.smallText : styles.regularText,
-          { color: theme.colors.onError },
-        ]}
-        numberOfLines={1}
-      >
+      <Text style={[SIZES[size].text, { color: theme.colors.onError }]} numberOfLines={1}>
         {`-${wholeRupees(percentage)}%${withOff ? ' OFF' : ''}`}
       </Text>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  small: { paddingHorizontal: 8, paddingVertical: 2 },
-  regular: { paddingHorizontal: 10, paddingVertical: 4 },
-  smallText: { fontSize: 12, fontWeight: 'bold' },
-  regularText: { fontSize: 14, fontWeight: 'bold' },
-});

@@ -5,21 +5,28 @@ import {
   ProductFailureView,
   ProductLoadingView,
   ProductPageView,
+  PriceVerdict,
 } from '../../screens/product-detail-view';
 import { DiscountBadge } from '../../widgets/discount-badge';
 import { PriceBox } from '../../widgets/price-box';
 import { PriceHistoryChartView } from '../../widgets/price-history-chart-view';
+import { summarisePriceHistory } from '../../widgets/price-history-summary';
 import type { CatalogueEntry } from '../catalogue-entries';
 import { catalogueDeals, catalogueProductPages, catalogueProducts } from '../catalogue-fixtures';
 
 const nothing = () => undefined;
 
-// A phone's height of page: the product page scrolls inside it under its own header.
-const phone = (view: ReactElement) => <View style={{ height: 720 }}>{view}</View>;
+/*
+ * A page scrolls inside its own frame under its header. The product page gets the height
+ * of its longest state, so every part of it (the stock badge, the similar products) is
+ * seen without scrolling inside; the loading and failure pages a phone's screen.
+ */
+const tall = (view: ReactElement) => <View style={{ height: 1900 }}>{view}</View>;
+const phone = (view: ReactElement) => <View style={{ height: 640 }}>{view}</View>;
 
 function productPage(answer: (typeof catalogueProductPages)[keyof typeof catalogueProductPages]) {
   return function ProductPageState() {
-    return phone(
+    return tall(
       <ProductPageView
         answer={answer}
         onRefresh={nothing}
@@ -35,6 +42,10 @@ const withHistory = catalogueProducts.withHistory;
 // A day in the middle of the history (₹1799), so the marker and the readout show.
 const touched = withHistory.priceHistory[3]!;
 
+/** What the history of the fixture says of a price, for the verdict beside it. */
+const verdictAt = (current: number) =>
+  summarisePriceHistory(withHistory.priceHistory, current, withHistory.priceAnalysis)!;
+
 // A badge alone would stretch across the page; it sits at the start as it does in a row.
 const start = { alignSelf: 'flex-start' } as const;
 
@@ -47,14 +58,14 @@ export const productEntries: readonly CatalogueEntry[] = [
       { name: 'Long texts', render: productPage(catalogueProductPages.longTitle) },
       { name: 'Missing picture', render: productPage(catalogueProductPages.missingPicture) },
       {
-        name: 'No history, price, rating or similar products',
+        name: 'No history, original price, rating, description or similar products',
         render: productPage(catalogueProductPages.noHistory),
       },
       { name: 'Out of stock', render: productPage(catalogueProductPages.outOfStock) },
       {
         name: 'Shown from the cache after a failed refresh',
         render: () =>
-          phone(
+          tall(
             <ProductPageView
               answer={catalogueProductPages.full}
               staleSince={Date.now() - 12 * 60_000}
@@ -98,13 +109,13 @@ export const productEntries: readonly CatalogueEntry[] = [
     title: 'Price box',
     states: [
       {
-        name: 'Product page, reduced',
+        name: 'Product page, at its lowest',
         render: () => (
           <PriceBox
             look="tinted"
             current={1299}
             original={2999}
-            aside={<DiscountBadge percentage={56.7} />}
+            aside={<PriceVerdict summary={verdictAt(1299)} />}
             testID="catalogue.product"
           />
         ),
@@ -120,7 +131,7 @@ export const productEntries: readonly CatalogueEntry[] = [
             look="tinted"
             current={1_234_567}
             original={9_999_999}
-            aside={<DiscountBadge percentage={87.7} />}
+            aside={<PriceVerdict summary={verdictAt(1_234_567)} />}
             testID="catalogue.long"
           />
         ),
@@ -132,7 +143,7 @@ export const productEntries: readonly CatalogueEntry[] = [
             look="outlined"
             label="Current Price"
             current={750}
-            aside={<DiscountBadge percentage={25} tone="success" withOff />}
+            aside={<DiscountBadge percentage={25} tone="success" withOff size="large" />}
             testID="catalogue.deal"
           />
         ),
@@ -152,7 +163,9 @@ export const productEntries: readonly CatalogueEntry[] = [
       { name: 'Product picture', render: () => <DiscountBadge percentage={25} style={start} /> },
       {
         name: 'Deal page',
-        render: () => <DiscountBadge percentage={25} tone="success" withOff style={start} />,
+        render: () => (
+          <DiscountBadge percentage={25} tone="success" withOff size="large" style={start} />
+        ),
       },
       {
         name: 'Deal card',
