@@ -97,3 +97,59 @@ export const catalogueProducts = {
     priceHistory: [{ recorded_at: daysAgo(0), price: 1299 }],
   }),
 };
+
+// A picture drawn in place (no network in the catalogue), so a loaded image can be seen.
+const PICTURE = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600">' +
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">' +
+    '<stop offset="0" stop-color="midnightblue"/><stop offset="1" stop-color="cornflowerblue"/>' +
+    '</linearGradient></defs><rect width="600" height="600" fill="url(#g)"/>' +
+    '<text x="300" y="320" font-family="sans-serif" font-size="72" fill="white" ' +
+    'text-anchor="middle">boAt</text></svg>',
+)}`;
+
+const DESCRIPTION =
+  'Up to 50 hours of playback with the case, quad microphones with noise reduction for calls, and a low-latency mode for games. Sweat and splash resistant (IPX5).';
+
+function productPage(
+  n: number,
+  product: Record<string, unknown> = {},
+  answer: Record<string, unknown> = {},
+): ProductDetailResponse {
+  return ProductDetailResponse.fromJson({
+    product: dealJson(n, {
+      image_url: PICTURE,
+      brand: 'boAt',
+      description: DESCRIPTION,
+      ...product,
+    }),
+    similarProducts: [
+      dealJson(n * 10 + 1, { image_url: PICTURE }),
+      dealJson(n * 10 + 2, { title: LONG_TITLE, current_price: 18_499 }),
+    ],
+    alerts: { count: 0, matches: [] },
+    priceHistory: history,
+    priceAnalysis: { lowest_price: 1299, highest_price: 2999, average_price: 2232 },
+    ...answer,
+  });
+}
+
+export const catalogueProductPages = {
+  full: productPage(7),
+  longTitle: productPage(8, {
+    title: LONG_TITLE,
+    brand: 'Sennheiser Consumer Audio International',
+    categories: ['Headphones, Earbuds & Accessories'],
+    platform: 'Amazon Global Store',
+    current_price: 18_499,
+    original_price: 29_990,
+    description: `${DESCRIPTION} ${DESCRIPTION} ${DESCRIPTION}`,
+  }),
+  missingPicture: productPage(9, { image_url: null }),
+  noHistory: productPage(
+    10,
+    { original_price: null, rating: null, description: null },
+    { priceHistory: [], priceAnalysis: null, similarProducts: [] },
+  ),
+  outOfStock: productPage(11, { availability_status: 'Out of Stock' }),
+};

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatDayMonthYear, formatRupees, wholeRupees } from '../../core/utils/format';
+import { formatDayMonthYear } from '../../core/utils/format';
 import type { DealModel } from '../../data/models/deal-model';
 import { back } from '../navigation/navigation';
 import { useDealByAsin } from '../providers/deal-provider';
@@ -13,7 +13,9 @@ import { BuyNowButton } from '../widgets/buy-now-button';
 import { ProductImage } from '../widgets/product-image';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { CollapsingHeaderPage } from '../widgets/collapsing-header';
+import { DiscountBadge } from '../widgets/discount-badge';
 import { ErrorView } from '../widgets/error-view';
+import { PriceBox } from '../widgets/price-box';
 import { Spinner } from '../widgets/spinner';
 
 /** The three rows of "Product Details", with their defaults. */
@@ -27,7 +29,6 @@ export function dealDetailRows(deal: DealModel): [string, string][] {
 
 function DealPage({ deal }: { deal: DealModel }) {
   const theme = useAppTheme();
-  const discount = deal.priceInfo.discountPercentage;
   return (
     <CollapsingHeaderPage
       testID="dealDetail.page"
@@ -39,43 +40,21 @@ function DealPage({ deal }: { deal: DealModel }) {
           {deal.title}
         </Text>
 
-        <View
-          style={[
-            styles.row,
-            {
-              backgroundColor: theme.palette.card,
-              borderColor: theme.palette.divider,
-              borderRadius: theme.radius.md,
-              padding: theme.spacing.lg,
-            },
-            styles.bordered,
-          ]}
-        >
-          <View style={styles.fill}>
-            <Text variant="labelLarge" style={{ color: theme.palette.muted }}>
-              Current Price
-            </Text>
-            <Text
-              variant="headlineMedium"
-              style={[styles.bold, { color: theme.palette.priceText }]}
-            >
-              {formatRupees(deal.priceInfo.current)}
-            </Text>
-          </View>
-          {discount > 0 ? (
-            <View
-              style={[
-                styles.badge,
-                { backgroundColor: theme.palette.successBadge, borderRadius: theme.radius.sm },
-              ]}
+        <PriceBox
+          look="outlined"
+          label="Current Price"
+          current={deal.priceInfo.current}
+          aside={
+            <DiscountBadge
+              percentage={deal.priceInfo.discountPercentage}
+              tone="success"
+              withOff
+              size="large"
               testID="dealDetail.discount"
-            >
-              <Text style={[styles.bold, { color: theme.colors.onError }]}>
-                {`-${wholeRupees(discount)}% OFF`}
-              </Text>
-            </View>
-          ) : null}
-        </View>
+            />
+          }
+          testID="dealDetail"
+        />
 
         <View style={{ gap: theme.spacing.md }}>
           <Text variant="titleMedium" style={styles.bold} accessibilityRole="header">
@@ -134,9 +113,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   between: { justifyContent: 'space-between' },
-  bordered: { borderWidth: StyleSheet.hairlineWidth },
   bold: { fontWeight: 'bold' },
   value: { fontWeight: '600', flexShrink: 1, textAlign: 'right' },
-  badge: { paddingHorizontal: 12, paddingVertical: 6 },
   buy: { height: 56 },
 });

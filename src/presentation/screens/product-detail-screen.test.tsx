@@ -14,13 +14,9 @@ import { productApiServiceProvider } from '../providers/deal-provider';
 import { queryClientProvider } from '../providers/providers';
 import { productRoute } from '../navigation/navigation';
 import { handOffDeal } from '../widgets/product-hand-off';
-import { summarisePriceHistory } from '../widgets/price-history-chart';
-import ProductDetailScreen, {
-  createAlertHref,
-  isAvailableStatus,
-  starsFor,
-  suggestedAlertPrice,
-} from './product-detail-screen';
+import { summarisePriceHistory } from '../widgets/price-history-summary';
+import ProductDetailScreen, { createAlertHref } from './product-detail-screen';
+import { isAvailableStatus, starsFor, suggestedAlertPrice } from './product-detail-view';
 
 jest.mock('expo-router', () => ({
   useLocalSearchParams: jest.fn(),

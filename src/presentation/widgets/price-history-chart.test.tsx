@@ -3,7 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/render-screen';
 import { PriceHistoryPoint } from '../../data/models/price-history';
 import { DateTime } from '../../core/utils/date-time';
-import { PriceHistoryChart, pointNearest } from './price-history-chart';
+import { PriceHistoryChart } from './price-history-chart';
+import { PriceHistoryChartView } from './price-history-chart-view';
+import { pointNearest } from './price-history-summary';
 
 // Noon UTC reads as the same calendar day from UTC-11 to UTC+11.
 const at = (day: number, price: number) =>
@@ -69,5 +71,28 @@ describe('PriceHistoryChart', () => {
     act(() => fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 300, height: 140 } } }));
     act(() => fireEvent(chart, 'responderGrant', { nativeEvent: { locationX: 10 } }));
     expect(screen.queryByText(/^Alert me at/)).toBeNull();
+  });
+});
+
+describe('PriceHistoryChartView', () => {
+  it('marks and reads out the point it is given, and hands back the one touched', async () => {
+    const onPick = jest.fn();
+    await renderScreen(
+      <PriceHistoryChartView
+        history={HISTORY}
+        current={900}
+        picked={HISTORY[0]!}
+        onPick={onPick}
+        onAlertAt={() => undefined}
+      />,
+    );
+    const chart = screen.getByTestId('product.priceHistory.chart');
+    act(() => fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 300, height: 140 } } }));
+    expect(screen.getByTestId('product.priceHistory.readout')).toHaveTextContent(
+      '₹1200 on 3/11/2026',
+    );
+    expect(screen.getByRole('button', { name: /Alert me at ₹1200/ })).toBeOnTheScreen();
+    act(() => fireEvent(chart, 'responderGrant', { nativeEvent: { locationX: 295 } }));
+    expect(onPick).toHaveBeenLastCalledWith(HISTORY[2]);
   });
 });
