@@ -8,9 +8,9 @@ import { ErrorView } from '../widgets/error-view';
 import { InfoBox } from '../widgets/info-box';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
 import { LogoWidget } from '../widgets/logo-widget';
-import { NotificationPreferencesCard } from '../widgets/notification-preferences-card';
 import { PriceHistoryChart } from '../widgets/price-history-chart';
 import { catalogueAlerts, catalogueDeals, catalogueProducts } from './catalogue-fixtures';
+import { accountEntries } from './entries/account';
 
 /** One view or widget, drawn in each of the states a shopper can meet it in. */
 export interface CatalogueEntry {
@@ -20,20 +20,6 @@ export interface CatalogueEntry {
 }
 
 const nothing = () => undefined;
-
-const preferences = {
-  emailFrequency: 'daily',
-  telegramFrequency: 'instant',
-  emailInstantEnabled: false,
-  telegramInstantEnabled: true,
-  emailNotificationsEnabled: true,
-  telegramNotificationsEnabled: true,
-  onEmailFrequencyChanged: nothing,
-  onTelegramFrequencyChanged: nothing,
-  onEmailInstantChanged: nothing,
-  onTelegramInstantChanged: nothing,
-  isUpdating: false,
-};
 
 function alertCard(alert: (typeof catalogueAlerts)[keyof typeof catalogueAlerts]) {
   return function AlertCardState() {
@@ -97,23 +83,6 @@ export const catalogueEntries: readonly CatalogueEntry[] = [
     ],
   },
   {
-    id: 'preferences-card',
-    title: 'Notification preferences card',
-    states: [
-      { name: 'Both channels', render: () => <NotificationPreferencesCard {...preferences} /> },
-      {
-        name: 'Saving',
-        render: () => <NotificationPreferencesCard {...preferences} isUpdating />,
-      },
-      {
-        name: 'Telegram off',
-        render: () => (
-          <NotificationPreferencesCard {...preferences} telegramNotificationsEnabled={false} />
-        ),
-      },
-    ],
-  },
-  {
     id: 'common-views',
     title: 'Common views',
     states: [
@@ -150,4 +119,5 @@ export const catalogueEntries: readonly CatalogueEntry[] = [
       { name: 'Logo', render: () => <LogoWidget size={56} /> },
     ],
   },
+  ...accountEntries,
 ];
