@@ -11,7 +11,10 @@ import {
   type Read,
 } from './record-support';
 
-/** The frequencies the settings screen offers (the service keeps plain texts). */
+/**
+ * Every frequency the settings screen offers, as the service spells it. The service keeps
+ * plain texts, so a stored value may be one that is not listed here.
+ */
 export const PREFERENCE_FREQUENCIES = [
   'instant',
   'hourly',
@@ -20,6 +23,19 @@ export const PREFERENCE_FREQUENCIES = [
   'monthly',
   'disabled',
 ] as const;
+
+export type PreferenceFrequency = (typeof PREFERENCE_FREQUENCIES)[number];
+
+/** E-mail digests come no more often than daily and no less often than weekly. */
+export const EMAIL_FREQUENCIES: readonly PreferenceFrequency[] = [
+  'instant',
+  'daily',
+  'weekly',
+  'disabled',
+];
+
+/** Telegram offers every frequency. */
+export const TELEGRAM_FREQUENCIES: readonly PreferenceFrequency[] = PREFERENCE_FREQUENCIES;
 
 /** The keys a change may carry; only the changed ones are sent. */
 export interface NotificationPreferencesChanges {

@@ -8,9 +8,9 @@ import { ErrorView } from '../widgets/error-view';
 import { InfoBox } from '../widgets/info-box';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
 import { LogoWidget } from '../widgets/logo-widget';
-import { NotificationPreferencesCard } from '../widgets/notification-preferences-card';
 import { PriceHistoryChart } from '../widgets/price-history-chart';
 import { catalogueAlerts, catalogueDeals, catalogueProducts } from './catalogue-fixtures';
+import { accountEntries } from './entries/account';
 import { productEntries } from './entries/product';
 
 /** One view or widget, drawn in each of the states a shopper can meet it in. */
@@ -21,20 +21,6 @@ export interface CatalogueEntry {
 }
 
 const nothing = () => undefined;
-
-const preferences = {
-  emailFrequency: 'daily',
-  telegramFrequency: 'instant',
-  emailInstantEnabled: false,
-  telegramInstantEnabled: true,
-  emailNotificationsEnabled: true,
-  telegramNotificationsEnabled: true,
-  onEmailFrequencyChanged: nothing,
-  onTelegramFrequencyChanged: nothing,
-  onEmailInstantChanged: nothing,
-  onTelegramInstantChanged: nothing,
-  isUpdating: false,
-};
 
 function alertCard(alert: (typeof catalogueAlerts)[keyof typeof catalogueAlerts]) {
   return function AlertCardState() {
@@ -98,23 +84,6 @@ export const catalogueEntries: readonly CatalogueEntry[] = [
     ],
   },
   {
-    id: 'preferences-card',
-    title: 'Notification preferences card',
-    states: [
-      { name: 'Both channels', render: () => <NotificationPreferencesCard {...preferences} /> },
-      {
-        name: 'Saving',
-        render: () => <NotificationPreferencesCard {...preferences} isUpdating />,
-      },
-      {
-        name: 'Telegram off',
-        render: () => (
-          <NotificationPreferencesCard {...preferences} telegramNotificationsEnabled={false} />
-        ),
-      },
-    ],
-  },
-  {
     id: 'common-views',
     title: 'Common views',
     states: [
@@ -152,4 +121,5 @@ export const catalogueEntries: readonly CatalogueEntry[] = [
     ],
   },
   ...productEntries,
+  ...accountEntries,
 ];

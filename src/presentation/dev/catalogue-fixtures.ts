@@ -1,6 +1,7 @@
 import { AlertModel } from '../../data/models/alert-model';
 import { DealModel } from '../../data/models/deal-model';
 import { ProductDetailResponse } from '../../data/models/product-detail-response';
+import { NotificationPreferencesDto } from '../../data/models/notification-preferences-dto';
 
 /*
  * Records for the catalogue, read through the records' own readers so that a fixture can
@@ -153,3 +154,38 @@ export const catalogueProductPages = {
   ),
   outOfStock: productPage(11, { availability_status: 'Out of Stock' }),
 };
+
+const LONG_NAME = 'Venkatanarasimharajuvaripeta Subrahmanyam Lakshminarayanan';
+
+/** Profile headers as the profile screen works them out from the authentication service. */
+export const catalogueAccounts = {
+  plain: {
+    name: 'Ada King',
+    email: 'ada.king@example.com',
+    initials: 'AK',
+    imageUrl: null,
+  },
+  longName: {
+    name: LONG_NAME,
+    email: 'venkatanarasimharajuvaripeta.subrahmanyam@example.co.in',
+    initials: 'VS',
+    imageUrl: null,
+  },
+  withPicture: {
+    name: 'Priya Sharma',
+    email: 'priya@example.com',
+    initials: 'PS',
+    imageUrl: 'http://127.0.0.1:9/missing-avatar.jpg',
+  },
+};
+
+export const cataloguePreferences = NotificationPreferencesDto.fromJson({
+  emailFrequency: 'daily',
+  telegramFrequency: 'instant',
+  emailInstantEnabled: true,
+  telegramInstantEnabled: false,
+  emailNotifications: true,
+  telegramNotifications: true,
+  lastEmailSent: daysAgo(1),
+  lastTelegramSent: null,
+});

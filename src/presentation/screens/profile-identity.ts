@@ -27,3 +27,5 @@ function hostOf(url: string): string {
     return '';
   }
 }
+
+export type ProfileIdentity = ReturnType<typeof profileIdentity>;

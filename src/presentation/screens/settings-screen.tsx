@@ -1,25 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, List, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { back } from '../navigation/navigation';
 import { useNotificationPreferences } from '../providers/holder-hooks';
 import { notificationPreferencesProvider } from '../providers/notification-preferences-provider';
 import { useAppTheme } from '../providers/theme-provider';
-import { BottomSheet } from '../widgets/bottom-sheet';
 import { useChangeFailure } from '../widgets/change-failure';
-import { NotificationPreferencesCard } from '../widgets/notification-preferences-card';
 import { ScreenAppBar } from '../widgets/screen-app-bar';
 import { SignedInOnly } from '../widgets/signed-in-only';
 import { showSnackBar } from '../widgets/snack-bar';
 import { useMountedRef } from '../widgets/use-screen-lifecycle';
-import { Spinner } from '../widgets/spinner';
-
-type PreferenceKind =
-  'email_frequency' | 'telegram_frequency' | 'email_instant' | 'telegram_instant';
-
-const instantText = (on: boolean) => (on ? 'instant on' : 'instant off');
+import { SettingsView, type PreferenceKind } from './settings-view';
 
 /**
  * The digest settings: a summary here, the changes in a sheet. They belong to an account,
@@ -42,7 +33,6 @@ export default function SettingsScreen() {
 }
 
 function PreferenceSettings() {
-  const theme = useAppTheme();
   const prefs = useNotificationPreferences();
   const { state, loadPreferences } = prefs;
   const mounted = useMountedRef();
@@ -89,80 +79,20 @@ function PreferenceSettings() {
     else showFailure('Failed to update settings. Please try again.');
   };
 
-  const p = state.preferences;
-  const icon = (name: React.ComponentProps<typeof MaterialCommunityIcons>['name']) =>
-    function ListIcon(props: { color: string; style?: object }) {
-      return (
-        <View style={[props.style, styles.iconBox]}>
-          <MaterialCommunityIcons aria-hidden name={name} size={24} color={props.color} />
-        </View>
-      );
-    };
-
   return (
-    <>
-      <ScrollView>
-        <List.Item
-          title="Notification Settings"
-          left={icon('bell-outline')}
-          onPress={openSheet}
-          accessibilityRole="button"
-        />
-        <Divider />
-        {p ? (
-          <Card mode="outlined" style={{ margin: theme.spacing.lg }} testID="settings.summary">
-            <Card.Title title="Current Settings" />
-            <Card.Content style={{ gap: theme.spacing.xs }}>
-              <Text variant="bodyMedium">
-                {`📧 Email: ${p.emailFrequency} (${instantText(p.emailInstantEnabled)})`}
-              </Text>
-              <Text variant="bodyMedium">
-                {`💬 Telegram: ${p.telegramFrequency} (${instantText(p.telegramInstantEnabled)})`}
-              </Text>
-            </Card.Content>
-          </Card>
-        ) : null}
-        {state.isLoading ? (
-          <Spinner style={{ margin: theme.spacing.lg }} accessibilityLabel="Loading" />
-        ) : null}
-        {state.error !== undefined ? (
-          <Text
-            style={{ color: theme.palette.dangerStrong, margin: theme.spacing.lg }}
-            testID="settings.error"
-          >
-            {`Error: ${state.error}`}
-          </Text>
-        ) : null}
-        <Divider />
-        {/* Not wired to anything yet. */}
-        <List.Item title="Language" left={icon('web')} />
-        <List.Item title="Privacy Policy" left={icon('shield-outline')} />
-        <List.Item title="Terms of Service" left={icon('file-document-outline')} />
-      </ScrollView>
-      <BottomSheet
-        visible={sheetOpen}
-        onDismiss={() => setSheetOpen(false)}
-        testID="settings.sheet"
-      >
-        <NotificationPreferencesCard
-          emailFrequency={p?.emailFrequency ?? 'daily'}
-          telegramFrequency={p?.telegramFrequency ?? 'daily'}
-          emailInstantEnabled={p?.emailInstantEnabled ?? true}
-          telegramInstantEnabled={p?.telegramInstantEnabled ?? true}
-          emailNotificationsEnabled={p?.emailNotifications ?? true}
-          telegramNotificationsEnabled={p?.telegramNotifications ?? false}
-          onEmailFrequencyChanged={(v) => void _updatePreference('email_frequency', v)}
-          onTelegramFrequencyChanged={(v) => void _updatePreference('telegram_frequency', v)}
-          onEmailInstantChanged={(v) => void _updatePreference('email_instant', v)}
-          onTelegramInstantChanged={(v) => void _updatePreference('telegram_instant', v)}
-          isUpdating={state.isUpdating}
-        />
-      </BottomSheet>
-    </>
+    <SettingsView
+      preferences={state.preferences}
+      isLoading={state.isLoading}
+      isUpdating={state.isUpdating}
+      error={state.error}
+      sheetOpen={sheetOpen}
+      onOpenSheet={openSheet}
+      onCloseSheet={closeSheet}
+      onUpdate={(kind, value) => void _updatePreference(kind, value)}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  iconBox: { justifyContent: 'center' },
 });

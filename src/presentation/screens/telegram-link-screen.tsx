@@ -1,21 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button } from '../../core/theme/app-button';
 import { go } from '../navigation/navigation';
 import { useRead } from '../providers/hooks';
 import { telegramLinkProvider } from '../providers/telegram-provider';
 import { useAppTheme } from '../providers/theme-provider';
 import { SignedInOnly } from '../widgets/signed-in-only';
-import { Spinner } from '../widgets/spinner';
+import { TelegramLinkView, type LinkPhase } from './telegram-link-view';
 
 export const LINK_CHECK_DELAY_MS = 500;
 export const SUCCESS_REDIRECT_MS = 2000;
-
-type Phase = 'processing' | 'success' | 'failure';
 
 /**
  * Where the bot's link back into the app lands: checks once that the account is now
@@ -39,9 +34,8 @@ export default function TelegramLinkScreen() {
 }
 
 function LinkCheck() {
-  const theme = useAppTheme();
   const holder = useRead(telegramLinkProvider);
-  const [phase, setPhase] = useState<Phase>('processing');
+  const [phase, setPhase] = useState<LinkPhase>('processing');
   const [message, setMessage] = useState('Linking your Telegram account...');
 
   useEffect(() => {
@@ -78,49 +72,9 @@ function LinkCheck() {
     };
   }, [holder]);
 
-  const colour =
-    phase === 'success'
-      ? theme.palette.successStrong
-      : phase === 'failure'
-        ? theme.palette.dangerStrong
-        : theme.colors.onBackground;
-
-  return (
-    <View style={[styles.centre, { margin: theme.spacing.xl, gap: theme.spacing.xl }]}>
-      {phase === 'processing' ? <Spinner size="large" accessibilityLabel="Checking" /> : null}
-      {phase === 'success' ? (
-        <MaterialCommunityIcons
-          aria-hidden
-          name="check-circle"
-          size={80}
-          color={theme.palette.success}
-        />
-      ) : null}
-      {phase === 'failure' ? (
-        <MaterialCommunityIcons
-          aria-hidden
-          name="alert-circle"
-          size={80}
-          color={theme.palette.danger}
-        />
-      ) : null}
-      <Text
-        style={[styles.message, { color: colour }]}
-        accessibilityRole={phase === 'processing' ? undefined : 'alert'}
-      >
-        {message}
-      </Text>
-      {phase === 'failure' ? (
-        <Button mode="contained" onPress={() => go('/profile')}>
-          Go to Profile
-        </Button>
-      ) : null}
-    </View>
-  );
+  return <TelegramLinkView phase={phase} message={message} onGoToProfile={() => go('/profile')} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
 });

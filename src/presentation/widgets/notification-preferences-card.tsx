@@ -4,19 +4,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, ProgressBar, Text } from 'react-native-paper';
 
 import { Button } from '../../core/theme/app-button';
+import {
+  EMAIL_FREQUENCIES,
+  TELEGRAM_FREQUENCIES,
+  type PreferenceFrequency,
+} from '../../data/models/notification-preferences-dto';
 import { useAppTheme } from '../providers/theme-provider';
 
-export const EMAIL_FREQUENCIES = ['instant', 'daily', 'weekly', 'disabled'] as const;
-export const TELEGRAM_FREQUENCIES = [
-  'instant',
-  'hourly',
-  'daily',
-  'weekly',
-  'monthly',
-  'disabled',
-] as const;
-
-const FREQUENCIES: Record<string, { label: string; description: string }> = {
+const FREQUENCIES: Record<PreferenceFrequency, { label: string; description: string }> = {
   instant: { label: 'Instant', description: 'Get alerts immediately' },
   hourly: { label: 'Hourly', description: 'Hourly digest' },
   daily: { label: 'Daily', description: 'Daily digest' },
@@ -25,17 +20,20 @@ const FREQUENCIES: Record<string, { label: string; description: string }> = {
   disabled: { label: 'Disabled', description: 'No notifications' },
 };
 
+const isOffered = (value: string): value is PreferenceFrequency =>
+  Object.hasOwn(FREQUENCIES, value);
+
 /** The first character in upper case, the rest as it is. */
 export function capitalize(text: string): string {
   return text === '' ? '' : text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 export function _getFrequencyLabel(value: string): string {
-  return Object.hasOwn(FREQUENCIES, value) ? FREQUENCIES[value]!.label : capitalize(value);
+  return isOffered(value) ? FREQUENCIES[value].label : capitalize(value);
 }
 
 export function _getFrequencyDescription(value: string): string {
-  return Object.hasOwn(FREQUENCIES, value) ? FREQUENCIES[value]!.description : 'Unknown';
+  return isOffered(value) ? FREQUENCIES[value].description : 'Unknown';
 }
 
 /**
@@ -117,17 +115,7 @@ export function NotificationPreferencesCard(props: NotificationPreferencesCardPr
   );
 }
 
-function ChannelSection({
-  title,
-  icon,
-  options,
-  frequency,
-  instant,
-  onFrequency,
-  onInstant,
-  disabled,
-  testID,
-}: {
+interface ChannelSectionProps {
   title: string;
   icon: 'email' | 'send';
   options: readonly string[];
@@ -137,8 +125,42 @@ function ChannelSection({
   onInstant: (value: boolean) => void;
   disabled: boolean;
   testID: string;
-}) {
+}
+
+function ChannelSection(props: ChannelSectionProps) {
+  const { title, icon, frequency, instant, onInstant, disabled, testID } = props;
   const theme = useAppTheme();
+  return (
+    <View style={{ gap: theme.spacing.sm }} testID={testID}>
+      <View style={[styles.row, { gap: theme.spacing.sm }]}>
+        <MaterialCommunityIcons aria-hidden name={icon} size={20} color={theme.palette.info} />
+        <Text variant="titleMedium">{title}</Text>
+      </View>
+      <Text variant="labelLarge">Frequency</Text>
+      <FrequencyDropdown {...props} />
+      <Text variant="bodySmall" style={{ color: theme.palette.muted }}>
+        {_getFrequencyDescription(frequency)}
+      </Text>
+      {frequency !== 'disabled' ? (
+        <InstantCheckBox
+          checked={instant}
+          onChange={onInstant}
+          disabled={disabled}
+          testID={`${testID}.instant`}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function FrequencyDropdown({
+  title,
+  options,
+  frequency,
+  onFrequency,
+  disabled,
+  testID,
+}: ChannelSectionProps) {
   const [open, setOpen] = useState(false);
   const choices = frequencyOptions(options, frequency);
   // Paper's Menu, mounted closed, runs a closing animation whose end unmounts its list
@@ -158,58 +180,55 @@ function ChannelSection({
       {_getFrequencyLabel(frequency)}
     </Button>
   );
+  if (!open) return button;
   return (
-    <View style={{ gap: theme.spacing.sm }} testID={testID}>
-      <View style={[styles.row, { gap: theme.spacing.sm }]}>
-        <MaterialCommunityIcons aria-hidden name={icon} size={20} color={theme.palette.info} />
-        <Text variant="titleMedium">{title}</Text>
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={button}>
+      {choices.map((value) => (
+        <Menu.Item
+          key={value}
+          title={_getFrequencyLabel(value)}
+          leadingIcon={value === frequency ? 'check' : undefined}
+          onPress={() => {
+            setOpen(false);
+            onFrequency(value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+function InstantCheckBox(props: {
+  checked: boolean;
+  onChange: (value: boolean) => void;
+  disabled: boolean;
+  testID: string;
+}) {
+  const { checked, disabled } = props;
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={() => props.onChange(!checked)}
+      disabled={disabled}
+      accessibilityRole="checkbox"
+      aria-checked={checked}
+      aria-disabled={disabled}
+      style={[styles.row, { gap: theme.spacing.md, opacity: disabled ? 0.5 : 1 }]}
+      testID={props.testID}
+    >
+      <MaterialCommunityIcons
+        aria-hidden
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? theme.colors.primary : theme.palette.muted}
+      />
+      <View style={styles.flex}>
+        <Text variant="bodyMedium">Enable instant notifications</Text>
+        <Text variant="bodySmall" style={{ color: theme.palette.muted }}>
+          Get priority alerts immediately
+        </Text>
       </View>
-      <Text variant="labelLarge">Frequency</Text>
-      {open ? (
-        <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={button}>
-          {choices.map((value) => (
-            <Menu.Item
-              key={value}
-              title={_getFrequencyLabel(value)}
-              leadingIcon={value === frequency ? 'check' : undefined}
-              onPress={() => {
-                setOpen(false);
-                onFrequency(value);
-              }}
-            />
-          ))}
-        </Menu>
-      ) : (
-        button
-      )}
-      <Text variant="bodySmall" style={{ color: theme.palette.muted }}>
-        {_getFrequencyDescription(frequency)}
-      </Text>
-      {frequency !== 'disabled' ? (
-        <Pressable
-          onPress={() => onInstant(!instant)}
-          disabled={disabled}
-          accessibilityRole="checkbox"
-          aria-checked={instant}
-          aria-disabled={disabled}
-          style={[styles.row, { gap: theme.spacing.md, opacity: disabled ? 0.5 : 1 }]}
-          testID={`${testID}.instant`}
-        >
-          <MaterialCommunityIcons
-            aria-hidden
-            name={instant ? 'checkbox-marked' : 'checkbox-blank-outline'}
-            size={24}
-            color={instant ? theme.colors.primary : theme.palette.muted}
-          />
-          <View style={styles.flex}>
-            <Text variant="bodyMedium">Enable instant notifications</Text>
-            <Text variant="bodySmall" style={{ color: theme.palette.muted }}>
-              Get priority alerts immediately
-            </Text>
-          </View>
-        </Pressable>
-      ) : null}
-    </View>
+    </Pressable>
   );
 }
 
