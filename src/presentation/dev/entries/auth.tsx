@@ -44,7 +44,6 @@ export const authEntries: CatalogueEntry[] = [
     states: [
       { name: 'Sign in, empty', render: panel({}) },
       { name: 'Sign up, filled in', render: panel({ mode: 'signUp', fields: filled }) },
-      { name: 'Signing in', render: panel({ fields: filled, busy: true }) },
       {
         name: 'Error',
         render: panel({ fields: filled, error: 'Invalid email or password' }),
