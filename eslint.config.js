@@ -10,6 +10,17 @@ const iconIndex = {
     "Import the one family from its own module, e.g. `import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'`.",
 };
 
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+
+/** The import patterns of a layer that imports nothing from the layers above it. */
+const nothingFrom = (layer, ...above) =>
+  above.map((upper) => ({
+    group: [`**/${upper}`, `**/${upper}/**`, `@/${upper}`, `@/${upper}/**`],
+    message: `${layer}/ imports nothing from ${upper}/.`,
+  }));
+
+const layerImports = (patterns) => ['error', { paths: [iconIndex], patterns }];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -24,30 +35,25 @@ module.exports = defineConfig([
     },
   },
   {
-    // Layers call only downwards: core is logic and I/O; what it shows, a screen draws
-    // through an interface it hands in (ScreenContext of url-launcher-utils, for one).
-    // Its tests may wire the two together. A rule set here replaces the one above for
-    // these files, options and all, so the icon index is named again.
+    // Layers call only downwards: presentation → data → core. Core is logic and I/O; what
+    // it shows, a screen draws through an interface it hands in (ScreenContext of
+    // url-launcher-utils, for one), and what it reads of a record, it names as a plain
+    // shape (SharedDeal of share-utils). Tests may wire the layers together. A rule set
+    // here replaces the one above for these files, options and all, so the icon index is
+    // named again.
     files: ['src/core/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [iconIndex],
-          patterns: [
-            {
-              group: [
-                '**/presentation',
-                '**/presentation/**',
-                '@/presentation',
-                '@/presentation/**',
-              ],
-              message: 'core/ imports nothing from presentation/.',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: tests,
+    rules: { 'no-restricted-imports': layerImports(nothingFrom('core', 'data', 'presentation')) },
+  },
+  {
+    files: ['src/data/**'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': layerImports(nothingFrom('data', 'presentation')) },
+  },
+  {
+    // A cycle makes the order modules load in decide what an import sees (undefined, while
+    // the other module is still loading). Type-only imports are left out: they load nothing.
+    files: ['src/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
 ]);

@@ -6,8 +6,17 @@ const path = require('node:path');
 
 const root = path.join(__dirname, '..');
 const zodLocalesEnglish = path.join(__dirname, 'zod-locales-en.js');
-const clerkAdapter = path.join(root, 'src', 'core', 'services', 'clerk-auth-adapter');
-const localAdapter = path.join(root, 'src', 'core', 'services', 'local-auth-adapter');
+const services = path.join(root, 'src', 'core', 'services');
+const panels = path.join(root, 'src', 'presentation', 'auth');
+/** Each adapter with the sign-in panel that goes with it (presentation/auth/auth-panel.tsx). */
+const clerkOnly = [
+  path.join(services, 'clerk-auth-adapter'),
+  path.join(panels, 'clerk-auth-panel'),
+];
+const localOnly = [
+  path.join(services, 'local-auth-adapter'),
+  path.join(panels, 'local-auth-panel'),
+];
 const reactDomNative = path.join(__dirname, 'react-dom-native.js');
 
 /** react-dom off the web: see react-dom-native.js. */
@@ -31,13 +40,15 @@ const isUnusedZodTool = (origin, file) =>
     file,
   );
 
-const withoutExtension = (file) => file.replace(/\.[cm]?[jt]sx?$/, '');
+/** A module's path without its extension and platform (clerk-auth-panel.web.tsx). */
+const withoutExtension = (file) => file.replace(/(\.(web|native|android|ios))?\.[cm]?[jt]sx?$/, '');
 
 /**
  * Metro's resolveRequest for one build. `withClerk` follows
  * EXPO_PUBLIC_CLERK_PUBLISHABLE_KEY, the same value the app reads (inlined at build time)
  * to pick its sign-in adapter: a build with a key never loads the local adapter, one
- * without never loads Clerk's SDK, so the other adapter is an empty module there.
+ * without never loads Clerk's SDK, so the other adapter, and the sign-in panel that goes with
+ * it, is an empty module there.
  */
 function createResolveRequest({ withClerk }) {
   return (context, moduleName, platform) => {
@@ -51,7 +62,7 @@ function createResolveRequest({ withClerk }) {
       return { type: 'sourceFile', filePath: zodLocalesEnglish };
     }
     if (isUnusedZodTool(context.originModulePath, file)) return { type: 'empty' };
-    if (withoutExtension(file) === (withClerk ? localAdapter : clerkAdapter)) {
+    if ((withClerk ? localOnly : clerkOnly).includes(withoutExtension(file))) {
       return { type: 'empty' };
     }
     return resolution;

@@ -8,7 +8,6 @@ import { Text, View } from 'react-native';
 
 import { EnvConfig } from './core/config/env-config';
 import { selectAuthAdapter } from './core/services/auth-adapter';
-import type { AuthAdapter } from './core/services/auth-client';
 import { registerBackgroundMessageHandler } from './core/services/background-messages';
 import { installCrashHandlers } from './core/services/crash-handlers';
 import { crashReporter } from './core/services/crash-reporter';
@@ -16,6 +15,7 @@ import { firebaseService } from './core/services/firebase-service';
 import { cacheManager } from './core/storage/cache-manager';
 import { localStorage } from './core/storage/local-storage';
 import { describeError, print } from './core/utils/logger';
+import { withAuthPanel, type AuthUi } from './presentation/auth/auth-panel';
 import { RootErrorBoundary } from './presentation/navigation/error-boundaries';
 import { AuthAdapterContext } from './presentation/providers/auth-adapter-context';
 import { ContainerScope } from './presentation/providers/hooks';
@@ -49,7 +49,7 @@ export async function _initializeFirebase(): Promise<void> {
  * starts as soon as the local steps (environment, storage) have run: nothing the first
  * frame waits for can wait on a person or the network.
  */
-export async function main(): Promise<AuthAdapter> {
+export async function main(): Promise<AuthUi> {
   // 1. The React Native platform binding is ready once the bundle runs.
   // 2. Environment file.
   await EnvConfig.initialize();
@@ -67,8 +67,9 @@ export async function main(): Promise<AuthAdapter> {
   // this attempt while it runs, or makes the second attempt after it failed, and a launch
   // notification read once the router exists navigates at once.
   void _initializeFirebase();
-  // 6. The UI: state container scope, authentication scope, root object.
-  return selectAuthAdapter();
+  // 6. The UI: state container scope, authentication scope (the adapter with the sign-in
+  // panel of its kind), root object.
+  return withAuthPanel(selectAuthAdapter());
 }
 
 /**
@@ -78,9 +79,9 @@ export async function main(): Promise<AuthAdapter> {
  * authentication scope or the router, above every route's own boundary, shows the app's
  * "Restart" page instead of a blank screen.
  */
-export function createRoot(startup: Promise<AuthAdapter>, Tree: ComponentType = App) {
+export function createRoot(startup: Promise<AuthUi>, Tree: ComponentType = App) {
   return function Root() {
-    const [adapter, setAdapter] = useState<AuthAdapter | null>(null);
+    const [adapter, setAdapter] = useState<AuthUi | null>(null);
     const [failure, setFailure] = useState<string | null>(null);
     useEffect(() => {
       startup.then(setAdapter, (error: unknown) => setFailure(describeError(error)));

@@ -1,11 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthAdapter } from '../src/core/services/auth-client';
+import { withAuthPanel, type AuthUi } from '../src/presentation/auth/auth-panel';
 import { AuthAdapterContext } from '../src/presentation/providers/auth-adapter-context';
 import type { Override, ProviderContainer } from '../src/presentation/providers/container';
 import { ContainerScope } from '../src/presentation/providers/hooks';
@@ -24,7 +25,7 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-type FakeAuthAdapter = AuthAdapter & { client: FakeAuthClient };
+type FakeAuthAdapter = AuthUi & { client: FakeAuthClient };
 
 /** An authentication adapter over a hand-driven client, with a stand-in panel. */
 export function fakeAuthAdapter(client = new FakeAuthClient()): FakeAuthAdapter {
@@ -47,15 +48,17 @@ export function ScreenProviders({
   children,
 }: {
   container: ProviderContainer;
-  adapter: AuthAdapter;
+  adapter: AuthAdapter | AuthUi;
   children: ReactNode;
 }) {
+  // A real adapter gets the panel of its kind, as the app root gives it; a fake brings its own.
+  const ui = useMemo(() => ('AuthPanel' in adapter ? adapter : withAuthPanel(adapter)), [adapter]);
   return (
     <adapter.AuthScope>
       <SafeAreaProvider initialMetrics={metrics}>
         <ContainerScope container={container}>
           <QueryClientProvider client={container.read(queryClientProvider)}>
-            <AuthAdapterContext.Provider value={adapter}>
+            <AuthAdapterContext.Provider value={ui}>
               <Themed>
                 {children}
                 <LaunchDialogHost />
@@ -69,7 +72,7 @@ export function ScreenProviders({
   );
 }
 
-export interface RenderScreenOptions<A extends AuthAdapter = FakeAuthAdapter> {
+export interface RenderScreenOptions<A extends AuthAdapter | AuthUi = FakeAuthAdapter> {
   /** A root built by the test (e.g. against the local deal service). */
   root?: TestRoot;
   /** Service address for a fresh root; defaults to an address where nothing listens. */
@@ -86,13 +89,13 @@ export interface RenderScreenOptions<A extends AuthAdapter = FakeAuthAdapter> {
  * stores, the real client pointed at `baseUrl`). Returns RNTL's queries plus the root,
  * the fake authentication adapter and a `userEvent` instance.
  */
-export async function renderScreen<A extends AuthAdapter = FakeAuthAdapter>(
+export async function renderScreen<A extends AuthAdapter | AuthUi = FakeAuthAdapter>(
   ui: ReactElement,
   options: RenderScreenOptions<A> = {},
 ) {
   const root =
     options.root ?? (await createTestRoot(options.baseUrl ?? NO_SERVICE, options.overrides));
-  const adapter = options.adapter ?? (fakeAuthAdapter() as AuthAdapter as A);
+  const adapter = options.adapter ?? (fakeAuthAdapter() as AuthUi as A);
   const user = userEvent.setup();
   const wrap = (element: ReactElement) => (
     <ScreenProviders container={root.container} adapter={adapter}>

@@ -1,6 +1,6 @@
 import type { AxiosInstance, Method, ResponseType } from 'axios';
 
-import { ApiResponse, isJsonObject } from '../../data/models/api-response';
+import { ApiResponse, isJsonObject } from './api-response';
 
 export type QueryValue = string | number | boolean | null | undefined;
 

@@ -2,7 +2,7 @@ import type { AxiosError, AxiosResponse } from 'axios';
 
 import { classifyClientError } from '../error/error-handler';
 import { Logger } from '../utils/logger';
-import { isJsonObject } from '../../data/models/api-response';
+import { isJsonObject } from './api-response';
 import { isGuestRefusal, SKIP_ERROR_LOG } from './auth-interceptor';
 
 /** Logs every failed request (path, status, a readable message) and passes it on. */

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { withAuthPanel } from '../../presentation/auth/auth-panel';
 import { selectAuthAdapter } from './auth-adapter';
 
 // selectAuthAdapter loads the local adapter, and with it react-native-paper, on first use;
@@ -30,7 +31,7 @@ describe('selectAuthAdapter', () => {
     ['a release build that asks for local sign-in', false, true],
   ])('uses the local adapter for %s', (_name, dev, allowLocal) => {
     const adapter = selectAuthAdapter('', dev, allowLocal);
-    expect(adapter.AuthPanel).toBeDefined();
+    expect(withAuthPanel(adapter).AuthPanel).toBeDefined();
     expect(typeof adapter.useAuthClient).toBe('function');
   });
 
@@ -59,6 +60,11 @@ describe("the bundle's module choices", () => {
   const adapterFrom = path.join(services, 'auth-adapter.ts');
   const clerk = path.join(services, 'clerk-auth-adapter.tsx');
   const local = path.join(services, 'local-auth-adapter.tsx');
+  const panels = path.join(root, 'src/presentation/auth');
+  const panelsFrom = path.join(panels, 'auth-panel.tsx');
+  const clerkPanel = path.join(panels, 'clerk-auth-panel.tsx');
+  const clerkWebPanel = path.join(panels, 'clerk-auth-panel.web.tsx');
+  const localPanel = path.join(panels, 'local-auth-panel.tsx');
 
   it.each<[string, boolean, string, string]>([
     ['leaves Clerk out of a build without a key', false, clerk, 'empty'],
@@ -67,6 +73,17 @@ describe("the bundle's module choices", () => {
     ['leaves the local adapter out of a build with a key', true, local, 'empty'],
   ])('%s', (_name, withClerk, file, expected) => {
     const resolution = resolveIn(withClerk, adapterFrom, file);
+    expect(resolution.type === 'empty' ? 'empty' : resolution.filePath).toBe(expected);
+  });
+
+  it.each<[string, boolean, string, string]>([
+    ["leaves Clerk's panel out of a build without a key", false, clerkPanel, 'empty'],
+    ["leaves Clerk's web panel out of a build without a key", false, clerkWebPanel, 'empty'],
+    ['keeps the local panel in a build without a key', false, localPanel, localPanel],
+    ["keeps Clerk's web panel in a build with a key", true, clerkWebPanel, clerkWebPanel],
+    ['leaves the local panel out of a build with a key', true, localPanel, 'empty'],
+  ])('%s', (_name, withClerk, file, expected) => {
+    const resolution = resolveIn(withClerk, panelsFrom, file);
     expect(resolution.type === 'empty' ? 'empty' : resolution.filePath).toBe(expected);
   });
 

@@ -1,4 +1,7 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+
+import type { ClerkAuthAdapter } from './clerk-auth-adapter';
+import type { LocalAuthAdapter } from './local-auth-adapter';
 
 /**
  * The seam between the app and the authentication SDK. Two adapters implement it:
@@ -70,15 +73,19 @@ export interface AuthClient {
   signOut(): Promise<void>;
 }
 
-/** What an adapter module provides to the UI tree. */
-export interface AuthAdapter {
+/** What every adapter module provides to the UI tree. */
+export interface AuthAdapterBase {
   /** The authentication scope: mounts the client and makes it reachable. */
-  AuthScope: ComponentType<{ children: React.ReactNode }>;
-  /** The ready-made sign-in / sign-up panel. */
-  AuthPanel: ComponentType<{ mode: 'signIn' | 'signUp' }>;
+  AuthScope: ComponentType<{ children: ReactNode }>;
   /** The mounted client of the nearest scope. */
   useAuthClient(): AuthClient;
 }
+
+/**
+ * The adapter chosen at start-up. It names its kind, and the presentation layer picks the
+ * sign-in panel that goes with it (presentation/auth/auth-panel.tsx).
+ */
+export type AuthAdapter = ClerkAuthAdapter | LocalAuthAdapter;
 
 /**
  * The client of the mounted authentication scope, when the UI exists. This plays the

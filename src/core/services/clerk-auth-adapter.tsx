@@ -4,14 +4,13 @@ import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } f
 
 import {
   ScopedClient,
-  type AuthAdapter,
+  type AuthAdapterBase,
   type AuthClient,
   type AuthUser,
   type RefreshOptions,
   sameUser,
   SessionEndedError,
 } from './auth-client';
-import { ClerkAuthPanel } from './clerk-auth-panel';
 
 type Clerk = ReturnType<typeof useClerk>;
 
@@ -120,14 +119,19 @@ function Bridge({ children }: { children: ReactNode }) {
   return <ClientContext.Provider value={client}>{children}</ClientContext.Provider>;
 }
 
-export function createClerkAuthAdapter(publishableKey: string): AuthAdapter {
+/** The adapter of the hosted sign-in service; its panel is the SDK's own. */
+export interface ClerkAuthAdapter extends AuthAdapterBase {
+  readonly kind: 'clerk';
+}
+
+export function createClerkAuthAdapter(publishableKey: string): ClerkAuthAdapter {
   return {
+    kind: 'clerk',
     AuthScope: ({ children }) => (
       <ClerkProvider publishableKey={publishableKey} tokenCache={tokenCache}>
         <Bridge>{children}</Bridge>
       </ClerkProvider>
     ),
-    AuthPanel: ClerkAuthPanel,
     useAuthClient: () => {
       const client = useContext(ClientContext);
       if (!client) throw new Error('useAuthClient must be used inside the AuthScope');

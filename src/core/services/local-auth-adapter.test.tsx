@@ -8,6 +8,7 @@ import {
   startDevService,
   type RunningDevService,
 } from '../../../devservice/src/testing';
+import { withAuthPanel } from '../../presentation/auth/auth-panel';
 import { globalAuthContext } from './auth-client';
 import {
   createLocalAuthAdapter,
@@ -63,11 +64,12 @@ function mount(adapter: LocalAuthAdapter, mode: 'signIn' | 'signUp') {
     seen.client = adapter.useAuthClient() as LocalAuthClient;
     return null;
   }
+  const { AuthPanel } = withAuthPanel(adapter);
   const view = render(
     <PaperProvider>
       <adapter.AuthScope>
         <Probe />
-        <adapter.AuthPanel mode={mode} />
+        <AuthPanel mode={mode} />
       </adapter.AuthScope>
     </PaperProvider>,
   );

@@ -1,14 +1,11 @@
 import axios from 'axios';
 import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
-import { Button } from '../theme/app-button';
 import { jwtExpiry } from '../utils/jwt';
 import { describeError, print, redactToken } from '../utils/logger';
 import {
   ScopedClient,
-  type AuthAdapter,
+  type AuthAdapterBase,
   type AuthClient,
   type AuthSession,
   type AuthUser,
@@ -253,9 +250,13 @@ export class LocalAuthClient extends ScopedClient implements AuthClient {
   }
 }
 
-export interface LocalAuthAdapter extends AuthAdapter {
-  /** The adapter's session, for code that signs in without the panel (tests, demos). */
-  session: LocalSession;
+/**
+ * The adapter of the local deal service. Its panel, an e-mail and password form, signs in
+ * through `session`; so does code that signs in without the panel (tests, demos).
+ */
+export interface LocalAuthAdapter extends AuthAdapterBase {
+  readonly kind: 'local';
+  readonly session: LocalSession;
 }
 
 export function createLocalAuthAdapter(baseUrl: () => string): LocalAuthAdapter {
@@ -273,14 +274,10 @@ export function createLocalAuthAdapter(baseUrl: () => string): LocalAuthAdapter 
     return <ClientContext.Provider value={client}>{children}</ClientContext.Provider>;
   }
 
-  function AuthPanel({ mode }: { mode: 'signIn' | 'signUp' }) {
-    return <LocalAuthPanel mode={mode} session={session} />;
-  }
-
   return {
+    kind: 'local',
     session,
     AuthScope,
-    AuthPanel,
     useAuthClient() {
       const client = useContext(ClientContext);
       if (!client) throw new Error('useAuthClient must be used inside the AuthScope');
@@ -288,130 +285,3 @@ export function createLocalAuthAdapter(baseUrl: () => string): LocalAuthAdapter 
     },
   };
 }
-
-/** The e-mail and password form, in the app's theme. */
-function LocalAuthPanel({ mode, session }: { mode: 'signIn' | 'signUp'; session: LocalSession }) {
-  const theme = useTheme();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [hidden, setHidden] = useState(true);
-  const signUp = mode === 'signUp';
-
-  const submit = async () => {
-    if (busy) return;
-    if (!email.trim()) return setError('Enter your e-mail address.');
-    if (!password) return setError('Enter your password.');
-    setBusy(true);
-    setError(null);
-    try {
-      if (signUp) {
-        await session.signUp({
-          email,
-          password,
-          ...(firstName.trim() ? { firstName: firstName.trim() } : {}),
-          ...(lastName.trim() ? { lastName: lastName.trim() } : {}),
-        });
-      } else {
-        await session.signIn(email, password);
-      }
-    } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  return (
-    <View
-      style={[styles.panel, { backgroundColor: theme.colors.surface }]}
-      testID="local-auth-panel"
-    >
-      {signUp ? (
-        <View style={styles.row}>
-          <TextInput
-            style={styles.half}
-            mode="outlined"
-            label="First name"
-            accessibilityLabel="First name"
-            value={firstName}
-            onChangeText={setFirstName}
-            autoComplete="given-name"
-            testID="local-auth-first-name"
-          />
-          <TextInput
-            style={styles.half}
-            mode="outlined"
-            label="Last name"
-            accessibilityLabel="Last name"
-            value={lastName}
-            onChangeText={setLastName}
-            autoComplete="family-name"
-            testID="local-auth-last-name"
-          />
-        </View>
-      ) : null}
-      <TextInput
-        mode="outlined"
-        label="E-mail address"
-        accessibilityLabel="E-mail address"
-        value={email}
-        onChangeText={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        left={<TextInput.Icon icon="email-outline" accessibilityLabel="E-mail address" />}
-        testID="local-auth-email"
-      />
-      <TextInput
-        mode="outlined"
-        label="Password"
-        accessibilityLabel="Password"
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry={hidden}
-        autoCapitalize="none"
-        autoComplete={signUp ? 'new-password' : 'current-password'}
-        onSubmitEditing={submit}
-        left={<TextInput.Icon icon="lock-outline" accessibilityLabel="Password" />}
-        right={
-          <TextInput.Icon
-            icon={hidden ? 'eye' : 'eye-off'}
-            onPress={() => setHidden((h) => !h)}
-            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-          />
-        }
-        testID="local-auth-password"
-      />
-      <HelperText type="error" visible={error !== null} testID="local-auth-error">
-        {error ?? ''}
-      </HelperText>
-      <Button
-        mode="contained"
-        onPress={submit}
-        loading={busy}
-        disabled={busy}
-        contentStyle={styles.button}
-        testID="local-auth-submit"
-      >
-        {signUp ? 'Sign Up' : 'Sign In'}
-      </Button>
-      <HelperText type="info" style={{ color: theme.colors.onSurfaceVariant }}>
-        {signUp
-          ? 'Local development account: at least 8 characters of password.'
-          : 'Local development sign-in against the local deal service.'}
-      </HelperText>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  panel: { gap: 8, padding: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  row: { flexDirection: 'row', gap: 8 },
-  half: { flex: 1 },
-  button: { paddingVertical: 6 },
-});

@@ -1,5 +1,4 @@
 import { EnvConfig } from '../config/env-config';
-import type { DealModel } from '../../data/models/deal-model';
 import { roundHalfAwayFromZero } from './format';
 import { openShareSheet, type ShareDestination } from './share-sheet';
 
@@ -9,9 +8,22 @@ export function plainDecimal(value: number): string {
   return Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
 }
 
+/**
+ * What a shared deal says: the fields of a deal record the text reads (a `DealModel` is
+ * one), so the texts need nothing from the records' layer.
+ */
+export interface SharedDeal {
+  readonly asin: string;
+  readonly title: string;
+  readonly currentPrice?: number;
+  readonly originalPrice?: number;
+  /** Saving against the original price, in percent. */
+  readonly priceInfo: { readonly discountPercentage: number };
+}
+
 /** Texts handed to the share sheet. */
 export const ShareUtils = {
-  dealText(deal: DealModel): string {
+  dealText(deal: SharedDeal): string {
     const info = deal.priceInfo;
     const discount = info.discountPercentage;
     const { currentPrice, originalPrice } = deal;
@@ -40,7 +52,7 @@ export const ShareUtils = {
     return text.trim();
   },
 
-  shareDeal(deal: DealModel): Promise<ShareDestination> {
+  shareDeal(deal: SharedDeal): Promise<ShareDestination> {
     return openShareSheet(ShareUtils.dealText(deal), `${deal.title} - QuilloBarta`);
   },
 

@@ -5,7 +5,7 @@
  * is in docs/records.md.
  */
 import { clipped, type DateTime, parseIsoDate } from '../../core/utils/date-time';
-import { isJsonObject } from './api-response';
+import { isJsonObject } from '../../core/api/api-response';
 
 export type Json = Record<string, unknown>;
 

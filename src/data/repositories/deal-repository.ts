@@ -1,11 +1,12 @@
 import type { AxiosInstance } from 'axios';
 
+import { isJsonObject } from '../../core/api/api-response';
 import { ValidationFailure } from '../../core/error/failures';
 import { isJsonList, isJsonMap, type CacheManager } from '../../core/storage/cache-manager';
 import type { SecureStorage } from '../../core/storage/secure-storage';
 import { left, type Result } from '../../core/utils/either';
 import { describeError, type Logger } from '../../core/utils/logger';
-import { isJsonObject, readEach } from '../models/api-response';
+import { readEach } from '../models/api-response';
 import { DealModel } from '../models/deal-model';
 import type { DealApiService } from '../services/deal-api-service';
 import {

@@ -1,8 +1,8 @@
+import { isJsonObject } from '../../core/api/api-response';
 import type { CacheManager } from '../../core/storage/cache-manager';
 import type { SecureStorage } from '../../core/storage/secure-storage';
 import type { Result } from '../../core/utils/either';
 import { describeError, type Logger } from '../../core/utils/logger';
-import { isJsonObject } from '../models/api-response';
 import { NotificationModel } from '../models/notification-model';
 import type { NotificationApiService } from '../services/notification-api-service';
 import {

@@ -5,6 +5,7 @@ import { fakeJwt, secondsFromNow } from '../../../test/fake-auth-client';
 import { startFixtureServer, type Reply } from '../../../test/fixture-server';
 import { failureOf } from '../../../test/repository-kit';
 import { ApiClient } from '../../core/api/api-client';
+import { ApiResponse } from '../../core/api/api-response';
 import { UNREADABLE_ANSWER } from '../../core/error/error-handler';
 import { createTestRoot } from '../../../test/harness';
 import {
@@ -25,7 +26,6 @@ import {
 } from '../../presentation/providers/providers';
 import { AlertModel } from '../models/alert-model';
 import { AlertApiService } from '../services/alert-api-service';
-import { ApiResponse } from '../models/api-response';
 import {
   bestEffort,
   getAuthenticatedUserId,

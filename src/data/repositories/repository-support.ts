@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 
+import type { ApiResponse } from '../../core/api/api-response';
 import { ErrorHandler, UNREADABLE_ANSWER } from '../../core/error/error-handler';
 import { isGuestRefusal } from '../../core/api/auth-interceptor';
 import { InvalidPathParameter } from '../../core/api/endpoint-set';
@@ -14,7 +15,6 @@ import { SecureKeys, type SecureStorage } from '../../core/storage/secure-storag
 import { left, right, type Result } from '../../core/utils/either';
 import { jwtSubject } from '../../core/utils/jwt';
 import { describeError, type Logger } from '../../core/utils/logger';
-import type { ApiResponse } from '../models/api-response';
 import { ownCopy } from '../models/record-support';
 
 /** Thrown inside a guarded operation when the service answered an envelope without data. */

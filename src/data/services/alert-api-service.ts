@@ -1,5 +1,6 @@
 import { EndpointSet, segment, type RawAnswer } from '../../core/api/endpoint-set';
-import { listReader, recordReader, type ApiResponse } from '../models/api-response';
+import type { ApiResponse } from '../../core/api/api-response';
+import { listReader, recordReader } from '../models/api-response';
 import { AlertModel } from '../models/alert-model';
 
 /** The service's alert resource: list, one, create, update, switch on/off, delete. */

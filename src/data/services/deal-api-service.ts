@@ -1,5 +1,6 @@
 import { EndpointSet, segment } from '../../core/api/endpoint-set';
-import { recordReader, type ApiResponse } from '../models/api-response';
+import type { ApiResponse } from '../../core/api/api-response';
+import { recordReader } from '../models/api-response';
 import { DealModel } from '../models/deal-model';
 import { DealsResponse } from '../models/deals-response';
 

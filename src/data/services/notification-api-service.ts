@@ -1,5 +1,6 @@
 import { EndpointSet, segment, type RawAnswer } from '../../core/api/endpoint-set';
-import { listReader, rawReader, recordReader, type ApiResponse } from '../models/api-response';
+import type { ApiResponse } from '../../core/api/api-response';
+import { listReader, rawReader, recordReader } from '../models/api-response';
 import { NotificationModel } from '../models/notification-model';
 
 /** The service's notification feed: pages, the unread count and read marks. */

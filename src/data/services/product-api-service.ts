@@ -1,7 +1,8 @@
 import type { AxiosInstance } from 'axios';
 
 import { EndpointSet, segment } from '../../core/api/endpoint-set';
-import { recordReader, type ApiResponse } from '../models/api-response';
+import type { ApiResponse } from '../../core/api/api-response';
+import { recordReader } from '../models/api-response';
 import { ProductDetailResponse } from '../models/product-detail-response';
 
 const readProduct = recordReader(ProductDetailResponse.fromJson);

@@ -1,5 +1,6 @@
 import { EndpointSet } from '../../core/api/endpoint-set';
-import { recordReader, type ApiResponse } from '../models/api-response';
+import type { ApiResponse } from '../../core/api/api-response';
+import { recordReader } from '../models/api-response';
 import { TelegramLinkModel, TelegramStatusModel } from '../models/telegram-models';
 
 /** The Telegram resource: a link token for the bot, and whether the account is linked. */

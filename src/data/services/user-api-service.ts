@@ -1,5 +1,6 @@
 import { EndpointSet, type RawAnswer } from '../../core/api/endpoint-set';
-import { recordReader, type ApiResponse } from '../models/api-response';
+import type { ApiResponse } from '../../core/api/api-response';
+import { recordReader } from '../models/api-response';
 import {
   NotificationPreferencesDto,
   type NotificationPreferencesChanges,

@@ -10,6 +10,7 @@ import { LoadingShimmer } from '../widgets/loading-shimmer';
 import { LogoWidget } from '../widgets/logo-widget';
 import { PriceHistoryChart } from '../widgets/price-history-chart';
 import { catalogueAlerts, catalogueDeals, catalogueProducts } from './catalogue-fixtures';
+import { authEntries } from './entries/auth';
 import { accountEntries } from './entries/account';
 import { productEntries } from './entries/product';
 
@@ -122,4 +123,5 @@ export const catalogueEntries: readonly CatalogueEntry[] = [
   },
   ...productEntries,
   ...accountEntries,
+  ...authEntries,
 ];

@@ -1,11 +1,12 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
-import type { AuthAdapter, AuthClient, AuthUser } from '../../core/services/auth-client';
+import type { AuthClient, AuthUser } from '../../core/services/auth-client';
+import type { AuthUi } from '../auth/auth-panel';
 
-/** The authentication adapter chosen at start-up, for screens that show its panel. */
-export const AuthAdapterContext = createContext<AuthAdapter | null>(null);
+/** The authentication adapter chosen at start-up, with its panel, for the screens. */
+export const AuthAdapterContext = createContext<AuthUi | null>(null);
 
-export function useAuthAdapter(): AuthAdapter {
+export function useAuthAdapter(): AuthUi {
   const adapter = useContext(AuthAdapterContext);
   if (!adapter) throw new Error('No authentication adapter: render inside the app root');
   return adapter;

@@ -2,7 +2,7 @@ import { useHostedAuth } from '@clerk/expo/hosted-auth';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { HelperText } from 'react-native-paper';
-import { Button } from '../theme/app-button';
+import { Button } from '../../core/theme/app-button';
 
 // On Android the ready-made panel is Clerk's hosted Account Portal in a Custom Tab.
 export function ClerkAuthPanel({ mode }: { mode: 'signIn' | 'signUp' }) {
