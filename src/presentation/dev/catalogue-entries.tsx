@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { AlertCard } from '../widgets/alert-card';
 import { DealCard, DealCardShimmer } from '../widgets/deal-card';
 import { EmptyState } from '../widgets/empty-state';
 import { ErrorView } from '../widgets/error-view';
@@ -10,7 +9,8 @@ import { LoadingShimmer } from '../widgets/loading-shimmer';
 import { LogoWidget } from '../widgets/logo-widget';
 import { NotificationPreferencesCard } from '../widgets/notification-preferences-card';
 import { PriceHistoryChart } from '../widgets/price-history-chart';
-import { catalogueAlerts, catalogueDeals, catalogueProducts } from './catalogue-fixtures';
+import { catalogueDeals, catalogueProducts } from './catalogue-fixtures';
+import { alertEntries } from './entries/alerts';
 
 /** One view or widget, drawn in each of the states a shopper can meet it in. */
 export interface CatalogueEntry {
@@ -34,12 +34,6 @@ const preferences = {
   onTelegramInstantChanged: nothing,
   isUpdating: false,
 };
-
-function alertCard(alert: (typeof catalogueAlerts)[keyof typeof catalogueAlerts]) {
-  return function AlertCardState() {
-    return <AlertCard alert={alert} onTap={nothing} onDelete={nothing} onToggle={nothing} />;
-  };
-}
 
 // A fixed height: the common views centre themselves in whatever the screen gives them.
 const framed = (view: ReactElement) => <View style={{ height: 320 }}>{view}</View>;
@@ -65,15 +59,7 @@ export const catalogueEntries: readonly CatalogueEntry[] = [
       { name: 'Loading', render: () => <DealCardShimmer /> },
     ],
   },
-  {
-    id: 'alert-card',
-    title: 'Alert card',
-    states: [
-      { name: 'Active, triggered', render: alertCard(catalogueAlerts.active) },
-      { name: 'Paused, no limits', render: alertCard(catalogueAlerts.paused) },
-      { name: 'Long texts', render: alertCard(catalogueAlerts.longTexts) },
-    ],
-  },
+  ...alertEntries,
   {
     id: 'price-history-chart',
     title: 'Price history chart',
