@@ -6,6 +6,7 @@ import { Button } from '../../core/theme/app-button';
 import { useAppTheme } from '../providers/theme-provider';
 import { FormField } from '../widgets/form-field';
 import { InfoBox } from '../widgets/info-box';
+import { Spinner } from '../widgets/spinner';
 import type { AlertFormErrors, AlertFormValues } from './alert-form-schema';
 
 export interface AlertFormViewProps {
@@ -41,7 +42,9 @@ export function AlertFormView(props: AlertFormViewProps) {
         mode="contained"
         onPress={onSubmit}
         disabled={submitting}
-        loading={submitting}
+        // The indicator takes the icon's place rather than the button's own `loading` one,
+        // which has no name for a screen reader to read out.
+        icon={submitting ? SavingIndicator : undefined}
         accessibilityLabel={submitLabel}
         style={{ marginTop: theme.spacing.lg }}
         contentStyle={styles.submit}
@@ -156,6 +159,10 @@ function AdvancedOptions({
       ) : null}
     </>
   );
+}
+
+function SavingIndicator({ size, color }: { size: number; color: string }) {
+  return <Spinner size={size} color={color} accessibilityLabel="Saving" />;
 }
 
 const styles = StyleSheet.create({
