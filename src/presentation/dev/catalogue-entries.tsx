@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { AlertCard } from '../widgets/alert-card';
 import { DealCard, DealCardShimmer } from '../widgets/deal-card';
 import { EmptyState } from '../widgets/empty-state';
 import { ErrorView } from '../widgets/error-view';
@@ -9,9 +8,10 @@ import { InfoBox } from '../widgets/info-box';
 import { LoadingShimmer } from '../widgets/loading-shimmer';
 import { LogoWidget } from '../widgets/logo-widget';
 import { PriceHistoryChart } from '../widgets/price-history-chart';
-import { catalogueAlerts, catalogueDeals, catalogueProducts } from './catalogue-fixtures';
-import { authEntries } from './entries/auth';
+import { catalogueDeals, catalogueProducts } from './catalogue-fixtures';
 import { accountEntries } from './entries/account';
+import { alertEntries } from './entries/alerts';
+import { authEntries } from './entries/auth';
 import { productEntries } from './entries/product';
 
 /** One view or widget, drawn in each of the states a shopper can meet it in. */
@@ -22,12 +22,6 @@ export interface CatalogueEntry {
 }
 
 const nothing = () => undefined;
-
-function alertCard(alert: (typeof catalogueAlerts)[keyof typeof catalogueAlerts]) {
-  return function AlertCardState() {
-    return <AlertCard alert={alert} onTap={nothing} onDelete={nothing} onToggle={nothing} />;
-  };
-}
 
 // A fixed height: the common views centre themselves in whatever the screen gives them.
 const framed = (view: ReactElement) => <View style={{ height: 320 }}>{view}</View>;
@@ -53,15 +47,7 @@ export const catalogueEntries: readonly CatalogueEntry[] = [
       { name: 'Loading', render: () => <DealCardShimmer /> },
     ],
   },
-  {
-    id: 'alert-card',
-    title: 'Alert card',
-    states: [
-      { name: 'Active, triggered', render: alertCard(catalogueAlerts.active) },
-      { name: 'Paused, no limits', render: alertCard(catalogueAlerts.paused) },
-      { name: 'Long texts', render: alertCard(catalogueAlerts.longTexts) },
-    ],
-  },
+  ...alertEntries,
   {
     id: 'price-history-chart',
     title: 'Price history chart',

@@ -2,6 +2,12 @@ import { AlertModel } from '../../data/models/alert-model';
 import { DealModel } from '../../data/models/deal-model';
 import { ProductDetailResponse } from '../../data/models/product-detail-response';
 import { NotificationPreferencesDto } from '../../data/models/notification-preferences-dto';
+import {
+  EMPTY_ALERT_FORM,
+  formValuesOf,
+  prefillFrom,
+  type AlertFormValues,
+} from '../screens/alert-form-schema';
 
 /*
  * Records for the catalogue, read through the records' own readers so that a fixture can
@@ -189,3 +195,30 @@ export const cataloguePreferences = NotificationPreferencesDto.fromJson({
   lastEmailSent: daysAgo(1),
   lastTelegramSent: null,
 });
+/*
+ * The alert form's fields as a shopper meets them: opened from a product page, typed
+ * wrong (blanks for a name, a discount and a rating out of range), opened to edit an
+ * alert stored with paise and a fractional discount, and filled with long texts.
+ */
+export const catalogueAlertForms = {
+  empty: EMPTY_ALERT_FORM,
+  fromProduct: prefillFrom({
+    name: 'boAt Airdopes 141 True Wireless Earbuds',
+    query: 'boAt Airdopes 141',
+    maxPrice: '1299',
+  }),
+  mistyped: { ...EMPTY_ALERT_FORM, name: '   ', minDiscount: '120', minRating: '5.5' },
+  decimals: formValuesOf(
+    AlertModel.fromJson({
+      id: 'catalogue-alert-4',
+      user_id: 'catalogue-user',
+      name: 'Boat earbuds',
+      query: 'boat earbuds',
+      max_price: 1299.5,
+      min_discount: 12.5,
+      is_active: true,
+      created_at: daysAgo(2),
+    }),
+  ),
+  longTexts: { ...formValuesOf(catalogueAlerts.longTexts), query: LONG_TITLE },
+} satisfies Record<string, AlertFormValues>;

@@ -1,13 +1,7 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
-import { Button } from '../../core/theme/app-button';
 import { refuseWhileOffline } from '../widgets/offline-guard';
-import { useAppTheme } from '../providers/theme-provider';
 import { useMountedRef } from '../widgets/use-screen-lifecycle';
-import { InfoBox } from '../widgets/info-box';
-import { textFieldLook } from '../widgets/text-field-look';
 import {
   filterDiscount,
   filterPrice,
@@ -18,6 +12,9 @@ import {
   type AlertFormErrors,
   type AlertFormValues,
 } from './alert-form-schema';
+import { AlertFormView } from './alert-form-view';
+
+type FieldFilter = (previous: string, next: string) => string;
 
 export interface AlertFormProps {
   initial: AlertFormValues;
@@ -31,8 +28,6 @@ export interface AlertFormProps {
  * submit and stay until the next one, so nothing nags while the shopper types.
  */
 export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
-  const theme = useAppTheme();
-  const look = textFieldLook(theme);
   const mounted = useMountedRef();
   const [values, setValues] = useState(initial);
   const [errors, setErrors] = useState<AlertFormErrors>({});
@@ -43,14 +38,17 @@ export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
   // The disabled button only takes effect once the screen has re-rendered; two taps in
   // the same frame both reach `submit`, so the guard is this synchronous flag.
   const inFlight = useRef(false);
-  const queryRef = useRef<NativeTextInput>(null);
-  const priceRef = useRef<NativeTextInput>(null);
-  const discountRef = useRef<NativeTextInput>(null);
 
-  const set =
-    (key: keyof AlertFormValues, filter?: (previous: string, next: string) => string) =>
-    (text: string) =>
-      setValues((v) => ({ ...v, [key]: filter ? filter(v[key], text) : text }));
+  const filters: Partial<Record<keyof AlertFormValues, FieldFilter>> = {
+    maxPrice: filterPrice,
+    minDiscount: (previous, next) => filterDiscount(previous, next, decimalDiscount),
+    minRating: filterRating,
+  };
+  const change = (key: keyof AlertFormValues, text: string) =>
+    setValues((v) => {
+      const filter = filters[key];
+      return { ...v, [key]: filter ? filter(v[key], text) : text };
+    });
 
   const submit = async () => {
     if (inFlight.current) return;
@@ -68,135 +66,17 @@ export function AlertForm({ initial, submitLabel, onSubmit }: AlertFormProps) {
     }
   };
 
-  const field = (key: keyof AlertFormValues, help?: string) =>
-    errors[key] ? (
-      <HelperText type="error" visible>
-        {errors[key]}
-      </HelperText>
-    ) : help ? (
-      <HelperText type="info" visible>
-        {help}
-      </HelperText>
-    ) : null;
-
   return (
-    <ScrollView
-      contentContainerStyle={{ padding: theme.spacing.lg, gap: theme.spacing.sm }}
-      keyboardShouldPersistTaps="handled"
-    >
-      <TextInput
-        {...look}
-        mode="outlined"
-        label="Alert Name *"
-        accessibilityLabel="Alert Name *"
-        placeholder="e.g., Gaming Laptop Under ₹50,000"
-        value={values.name}
-        onChangeText={set('name')}
-        returnKeyType="next"
-        onSubmitEditing={() => queryRef.current?.focus()}
-        error={!!errors.name}
-        testID="alertForm.name"
-      />
-      {field('name')}
-      <TextInput
-        {...look}
-        ref={queryRef}
-        mode="outlined"
-        label="Search Query *"
-        accessibilityLabel="Search Query *"
-        placeholder="e.g., gaming laptop RTX 4060"
-        value={values.query}
-        onChangeText={set('query')}
-        multiline
-        numberOfLines={3}
-        style={[look.style, styles.query]}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => priceRef.current?.focus()}
-        error={!!errors.query}
-        testID="alertForm.query"
-      />
-      {field('query', "Describe what you're looking for")}
-      <TextInput
-        {...look}
-        ref={priceRef}
-        mode="outlined"
-        label="Maximum Price (₹)"
-        accessibilityLabel="Maximum Price (₹)"
-        placeholder="e.g., 50000"
-        left={<TextInput.Affix text="₹ " />}
-        keyboardType="decimal-pad"
-        value={values.maxPrice}
-        onChangeText={set('maxPrice', filterPrice)}
-        returnKeyType="next"
-        onSubmitEditing={() => discountRef.current?.focus()}
-        error={!!errors.maxPrice}
-        testID="alertForm.maxPrice"
-      />
-      {field('maxPrice')}
-      <TextInput
-        {...look}
-        ref={discountRef}
-        mode="outlined"
-        label="Minimum Discount (%)"
-        accessibilityLabel="Minimum Discount (%)"
-        placeholder="e.g., 20"
-        right={<TextInput.Affix text="%" />}
-        keyboardType={decimalDiscount ? 'decimal-pad' : 'number-pad'}
-        value={values.minDiscount}
-        onChangeText={set('minDiscount', (previous, next) =>
-          filterDiscount(previous, next, decimalDiscount),
-        )}
-        returnKeyType="done"
-        error={!!errors.minDiscount}
-        testID="alertForm.minDiscount"
-      />
-      {field('minDiscount')}
-      <Button
-        mode="text"
-        icon={advanced ? 'chevron-up' : 'chevron-down'}
-        onPress={() => setAdvanced((a) => !a)}
-        style={styles.start}
-      >
-        {advanced ? 'Hide Advanced Options' : 'Show Advanced Options'}
-      </Button>
-      {advanced ? (
-        <>
-          <TextInput
-            {...look}
-            mode="outlined"
-            label="Minimum Rating (Optional)"
-            accessibilityLabel="Minimum Rating (Optional)"
-            placeholder="e.g., 4.0"
-            right={<TextInput.Affix text="⭐" />}
-            keyboardType="decimal-pad"
-            value={values.minRating}
-            onChangeText={set('minRating', filterRating)}
-            error={!!errors.minRating}
-            testID="alertForm.minRating"
-          />
-          {field('minRating', 'Only show products with this rating or higher')}
-          <InfoBox>Notifications are sent via push and email. Manage channels in Settings.</InfoBox>
-        </>
-      ) : null}
-      <Button
-        mode="contained"
-        onPress={() => void submit()}
-        disabled={submitting}
-        loading={submitting}
-        accessibilityLabel={submitLabel}
-        style={{ marginTop: theme.spacing.lg }}
-        contentStyle={styles.submit}
-        testID="alertForm.submit"
-      >
-        {submitting ? '' : submitLabel}
-      </Button>
-    </ScrollView>
+    <AlertFormView
+      values={values}
+      errors={errors}
+      advanced={advanced}
+      submitting={submitting}
+      decimalDiscount={decimalDiscount}
+      submitLabel={submitLabel}
+      onChange={change}
+      onToggleAdvanced={() => setAdvanced((a) => !a)}
+      onSubmit={() => void submit()}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  query: { minHeight: 88 },
-  start: { alignSelf: 'flex-start' },
-  submit: { height: 48 },
-});
