@@ -11,6 +11,7 @@ import { LogoWidget } from '../widgets/logo-widget';
 import { NotificationPreferencesCard } from '../widgets/notification-preferences-card';
 import { PriceHistoryChart } from '../widgets/price-history-chart';
 import { catalogueAlerts, catalogueDeals, catalogueProducts } from './catalogue-fixtures';
+import { listEntries } from './entries/lists';
 
 /** One view or widget, drawn in each of the states a shopper can meet it in. */
 export interface CatalogueEntry {
@@ -150,4 +151,5 @@ export const catalogueEntries: readonly CatalogueEntry[] = [
       { name: 'Logo', render: () => <LogoWidget size={56} /> },
     ],
   },
+  ...listEntries,
 ];
