@@ -19,7 +19,9 @@ import {
 const nothing = () => undefined;
 
 // A phone screen's height: the lists scroll inside it as they would on the page.
-const screenFrame = (view: ReactElement) => <View style={{ height: 640 }}>{view}</View>;
+const screenFrame = (view: ReactElement) => (
+  <View style={{ height: 640, overflow: 'hidden' }}>{view}</View>
+);
 
 const searchResults = {
   state: { results: [], isLoading: false, error: undefined, hasMore: false, query: 'earbuds' },
