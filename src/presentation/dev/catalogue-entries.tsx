@@ -12,6 +12,7 @@ import { catalogueDeals, catalogueProducts } from './catalogue-fixtures';
 import { accountEntries } from './entries/account';
 import { alertEntries } from './entries/alerts';
 import { authEntries } from './entries/auth';
+import { listEntries } from './entries/lists';
 import { productEntries } from './entries/product';
 
 /** One view or widget, drawn in each of the states a shopper can meet it in. */
@@ -110,4 +111,5 @@ export const catalogueEntries: readonly CatalogueEntry[] = [
   ...productEntries,
   ...accountEntries,
   ...authEntries,
+  ...listEntries,
 ];

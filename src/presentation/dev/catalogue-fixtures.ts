@@ -1,5 +1,6 @@
 import { AlertModel } from '../../data/models/alert-model';
 import { DealModel } from '../../data/models/deal-model';
+import { NotificationModel } from '../../data/models/notification-model';
 import { ProductDetailResponse } from '../../data/models/product-detail-response';
 import { NotificationPreferencesDto } from '../../data/models/notification-preferences-dto';
 import {
@@ -222,3 +223,50 @@ export const catalogueAlertForms = {
   ),
   longTexts: { ...formValuesOf(catalogueAlerts.longTexts), query: LONG_TITLE },
 } satisfies Record<string, AlertFormValues>;
+const HOUR_MS = 3_600_000;
+const hoursAgo = (hours: number) => new Date(Date.now() - hours * HOUR_MS).toISOString();
+
+function notificationJson(n: number, overrides: Record<string, unknown>): Record<string, unknown> {
+  return {
+    id: `catalogue-notification-${n}`,
+    user_id: 'catalogue-user',
+    title: 'Price drop on boAt Airdopes 141',
+    body: 'Now ₹1299, down from ₹2999: 57% off.',
+    type: 'price_drop',
+    data: { product_asin: `B0CATALOG${n}` },
+    is_read: false,
+    created_at: hoursAgo(n),
+    ...overrides,
+  };
+}
+
+export const catalogueNotifications = [
+  NotificationModel.fromJson(notificationJson(1, {})),
+  NotificationModel.fromJson(
+    notificationJson(2, {
+      title: `Your alert "Earbuds under ₹1500" found a match`,
+      body: LONG_TITLE,
+      type: 'alert_match',
+      data: { product_asin: 'B0CATALOG2', product_image: 'http://127.0.0.1:9/missing.jpg' },
+    }),
+  ),
+  NotificationModel.fromJson(
+    notificationJson(3, {
+      title: 'Welcome to Quillobarta',
+      body: 'Set up an alert and we will tell you when prices drop.',
+      type: 'system',
+      data: null,
+      is_read: true,
+      created_at: daysAgo(3),
+    }),
+  ),
+];
+
+/** Newest first, as the history is kept. */
+export const catalogueSearchHistory = ['boat earbuds', 'pressure cooker 5 litre', 'kindle'];
+
+export const catalogueLongSearch = {
+  history: [LONG_TITLE, 'a'.repeat(60), 'kindle'],
+  // The longest text the field takes, where it says so.
+  text: LONG_TITLE.repeat(2).slice(0, 200),
+};

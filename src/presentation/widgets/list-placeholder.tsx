@@ -20,17 +20,23 @@ export interface ListPlaceholderProps {
  * instead, since "Retry" could never work for them. The screen decides when its rows give
  * way to this (some keep what they hold while a load runs or after one fails).
  */
-export function ListPlaceholder({
+export function ListPlaceholder(props: ListPlaceholderProps) {
+  const { isAuthenticated } = useAuth();
+  return <ListPlaceholderView {...props} signedIn={isAuthenticated} />;
+}
+
+/** ListPlaceholder for a view that is told whether the shopper is signed in. */
+export function ListPlaceholderView({
+  signedIn,
   isLoading = false,
   loading = null,
   error,
   onRetry,
   empty,
-}: ListPlaceholderProps) {
-  const { isAuthenticated } = useAuth();
+}: ListPlaceholderProps & { signedIn: boolean }) {
   if (isLoading) return <>{loading}</>;
   if (error !== undefined) {
-    if (!isAuthenticated && isAuthFailureMessage(error)) return <GuestSignInPrompt />;
+    if (!signedIn && isAuthFailureMessage(error)) return <GuestSignInPrompt />;
     return <ErrorView message={error} onRetry={onRetry} />;
   }
   return <>{empty}</>;
