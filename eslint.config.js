@@ -56,4 +56,13 @@ module.exports = defineConfig([
     files: ['src/**'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  {
+    // Screens and widgets stay readable: a render function that grows past a screenful is
+    // split into a view and its parts (each state can then be drawn in the catalogue).
+    files: ['src/presentation/**'],
+    ignores: tests,
+    rules: {
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
+    },
+  },
 ]);

@@ -1,4 +1,4 @@
-import { importCycles, restrictedImports } from './lint-kit';
+import { importCycles, longFunctions, restrictedImports } from './lint-kit';
 
 // Layers call only downwards: presentation → data → core. What core shows, a screen draws
 // through an interface it hands in; what it reads of a record, it names as a plain shape.
@@ -147,5 +147,25 @@ describe('no import cycle', () => {
     ],
   ])('lets %s pass', (_name, file, code) => {
     expect(importCycles(code, file)).toEqual([]);
+  });
+});
+
+describe('render functions in presentation stay short', () => {
+  // A component of `lines` statements, blank lines and comments between them.
+  const component = (lines: number) =>
+    [
+      'export function Long() {',
+      ...Array.from({ length: lines - 3 }, (_, i) => `  // step ${i}\n\n  const v${i} = ${i};`),
+      '  return null;',
+      '}',
+    ].join('\n');
+
+  it.each([
+    ['a screen of 81 lines', 'src/presentation/screens/x.tsx', 81, 1],
+    ['a widget of 80 lines', 'src/presentation/widgets/x.tsx', 80, 0],
+    ['a test of 200 lines', 'src/presentation/screens/x.test.tsx', 200, 0],
+    ['core code of 200 lines', 'src/core/utils/x.ts', 200, 0],
+  ])('%s (%s, %i lines): %i refusals', (_name, file, lines, refusals) => {
+    expect(longFunctions(component(lines), file)).toHaveLength(refusals);
   });
 });

@@ -25,3 +25,7 @@ export const restrictedImports = (code: string, file: string) =>
  */
 export const importCycles = (code: string, file: string) =>
   ruleMessages('import/no-cycle', code, file);
+
+/** What the project's lint config says about the length of the functions in `code`. */
+export const longFunctions = (code: string, file: string) =>
+  ruleMessages('max-lines-per-function', code, file, [{ rules: { 'import/no-cycle': 'off' } }]);
