@@ -17,10 +17,10 @@ import { fakeDeals } from '../test/fakes';
 import { renderScreen } from '../test/render-screen';
 import { Button } from '../src/core/theme/app-button';
 import type { DealModel } from '../src/data/models/deal-model';
-import { BuyNowButton } from '../src/presentation/widgets/buy-now-button';
-import { CardButton, CardIconButton } from '../src/presentation/widgets/card-button';
-import { DealCard, PriceRow } from '../src/presentation/widgets/deal-card';
-import { ProductImage } from '../src/presentation/widgets/product-image';
+import { BuyNowButton } from '../src/presentation/widgets/deals/buy-now-button';
+import { CardButton, CardIconButton } from '../src/presentation/widgets/deals/card-button';
+import { DealCard, PriceRow } from '../src/presentation/widgets/deals/deal-card';
+import { ProductImage } from '../src/presentation/widgets/deals/product-image';
 
 type Part = ComponentType<{ deal: DealModel }>;
 

@@ -6,8 +6,8 @@ import { setLogSink } from '../src/core/utils/logger';
 import type { Override } from '../src/presentation/providers/container';
 import { AuthAdapterContext } from '../src/presentation/providers/auth-adapter-context';
 import { ContainerScope } from '../src/presentation/providers/hooks';
-import ErrorScreen from '../src/presentation/screens/error-screen';
-import SplashScreen from '../src/presentation/screens/splash-screen';
+import ErrorScreen from '../src/presentation/screens/shell/error-screen';
+import SplashScreen from '../src/presentation/screens/shell/splash-screen';
 import MainNavigationShell from '../src/presentation/navigation/main-navigation-shell';
 import QuillobartaApp, {
   pushServiceProvider,

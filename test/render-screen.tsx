@@ -12,8 +12,8 @@ import type { Override, ProviderContainer } from '../src/presentation/providers/
 import { ContainerScope } from '../src/presentation/providers/hooks';
 import { queryClientProvider } from '../src/presentation/providers/providers';
 import { useAppTheme } from '../src/presentation/providers/theme-provider';
-import { LaunchDialogHost } from '../src/presentation/widgets/launch-dialog';
-import { SnackBarHost } from '../src/presentation/widgets/snack-bar';
+import { LaunchDialogHost } from '../src/presentation/widgets/common/launch-dialog';
+import { SnackBarHost } from '../src/presentation/widgets/common/snack-bar';
 import { FakeAuthClient } from './fake-auth-client';
 import { createTestRoot, type TestRoot } from './harness';
 

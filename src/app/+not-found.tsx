@@ -1,2 +1,2 @@
-export { default } from '../presentation/screens/error-screen';
+export { default } from '../presentation/screens/shell/error-screen';
 export { PageErrorBoundary as ErrorBoundary } from '../presentation/navigation/error-boundaries';

@@ -1,2 +1,2 @@
-export { default } from '../presentation/screens/splash-screen';
+export { default } from '../presentation/screens/shell/splash-screen';
 export { PageErrorBoundary as ErrorBoundary } from '../presentation/navigation/error-boundaries';

@@ -1,4 +1,4 @@
 import { lazyScreen } from '../presentation/navigation/lazy-screen';
 
-export default lazyScreen(() => import('../presentation/screens/search-screen'));
+export default lazyScreen(() => import('../presentation/screens/search/search-screen'));
 export { PageErrorBoundary as ErrorBoundary } from '../presentation/navigation/error-boundaries';

@@ -1,4 +1,4 @@
 import { lazyScreen } from '../presentation/navigation/lazy-screen';
 
-export default lazyScreen(() => import('../presentation/screens/settings-screen'));
+export default lazyScreen(() => import('../presentation/screens/account/settings-screen'));
 export { PageErrorBoundary as ErrorBoundary } from '../presentation/navigation/error-boundaries';

@@ -1,4 +1,4 @@
 import { lazyScreen } from '../presentation/navigation/lazy-screen';
 
-export default lazyScreen(() => import('../presentation/screens/sign-up-screen'));
+export default lazyScreen(() => import('../presentation/screens/account/sign-up-screen'));
 export { PageErrorBoundary as ErrorBoundary } from '../presentation/navigation/error-boundaries';

@@ -1,2 +1,2 @@
-export { default } from '../../presentation/screens/home-screen';
+export { default } from '../../presentation/screens/deals/home-screen';
 export { ScreenErrorBoundary as ErrorBoundary } from '../../presentation/navigation/error-boundaries';

@@ -1,4 +1,6 @@
 import { lazyScreen } from '../../presentation/navigation/lazy-screen';
 
-export default lazyScreen(() => import('../../presentation/screens/notifications-screen'));
+export default lazyScreen(
+  () => import('../../presentation/screens/notifications/notifications-screen'),
+);
 export { ScreenErrorBoundary as ErrorBoundary } from '../../presentation/navigation/error-boundaries';

@@ -1,4 +1,4 @@
 import { lazyScreen } from '../../presentation/navigation/lazy-screen';
 
-export default lazyScreen(() => import('../../presentation/screens/deal-detail-screen'));
+export default lazyScreen(() => import('../../presentation/screens/deals/deal-detail-screen'));
 export { PageErrorBoundary as ErrorBoundary } from '../../presentation/navigation/error-boundaries';

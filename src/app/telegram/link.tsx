@@ -1,4 +1,4 @@
 import { lazyScreen } from '../../presentation/navigation/lazy-screen';
 
-export default lazyScreen(() => import('../../presentation/screens/telegram-link-screen'));
+export default lazyScreen(() => import('../../presentation/screens/account/telegram-link-screen'));
 export { PageErrorBoundary as ErrorBoundary } from '../../presentation/navigation/error-boundaries';

@@ -2,9 +2,9 @@ import { Linking } from 'react-native';
 
 import { captureLogs } from '../../../test/repository-kit';
 import { startFixtureServer, type Reply, type SeenRequest } from '../../../test/fixture-server';
-import * as dialog from '../../presentation/widgets/launch-dialog';
-import { currentSnackBar, hideSnackBar } from '../../presentation/widgets/snack-bar';
-import { launcherMessages } from '../../presentation/widgets/use-screen-context';
+import * as dialog from '../../presentation/widgets/common/launch-dialog';
+import { currentSnackBar, hideSnackBar } from '../../presentation/widgets/common/snack-bar';
+import { launcherMessages } from '../../presentation/hooks/use-screen-context';
 import { EnvConfig, envSourceOf } from '../config/env-config';
 import { LINK_USER_AGENT, UrlLauncherUtils } from './url-launcher-utils';
 

@@ -7,7 +7,7 @@ import { describeError, print } from './logger';
 /**
  * What a screen hands the launcher: whether it is still up (messages after an await only
  * show while it is), and how to tell the shopper, which the screens draw
- * (presentation/widgets/use-screen-context.ts).
+ * (presentation/hooks/use-screen-context.ts).
  */
 export interface ScreenContext {
   readonly mounted: boolean;

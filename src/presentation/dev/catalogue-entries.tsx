@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { DealCard, DealCardShimmer } from '../widgets/deal-card';
-import { EmptyState } from '../widgets/empty-state';
-import { ErrorView } from '../widgets/error-view';
-import { InfoBox } from '../widgets/info-box';
-import { LoadingShimmer } from '../widgets/loading-shimmer';
-import { LogoWidget } from '../widgets/logo-widget';
-import { PriceHistoryChart } from '../widgets/price-history-chart';
+import { DealCard, DealCardShimmer } from '../widgets/deals/deal-card';
+import { EmptyState } from '../widgets/common/empty-state';
+import { ErrorView } from '../widgets/common/error-view';
+import { InfoBox } from '../widgets/common/info-box';
+import { LoadingShimmer } from '../widgets/common/loading-shimmer';
+import { LogoWidget } from '../widgets/common/logo-widget';
+import { PriceHistoryChart } from '../widgets/deals/price-history-chart';
 import { catalogueDeals, catalogueProducts } from './catalogue-fixtures';
 import { accountEntries } from './entries/account';
 import { alertEntries } from './entries/alerts';

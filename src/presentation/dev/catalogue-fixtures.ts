@@ -8,7 +8,7 @@ import {
   formValuesOf,
   prefillFrom,
   type AlertFormValues,
-} from '../screens/alert-form-schema';
+} from '../screens/alerts/alert-form-schema';
 
 /*
  * Records for the catalogue, read through the records' own readers so that a fixture can

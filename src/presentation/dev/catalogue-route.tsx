@@ -1,5 +1,5 @@
 import { lazyScreen } from '../navigation/lazy-screen';
-import ErrorScreen from '../screens/error-screen';
+import ErrorScreen from '../screens/shell/error-screen';
 
 /*
  * Development builds, and test builds that ask for it with EXPO_PUBLIC_CATALOGUE=1, have

@@ -9,7 +9,7 @@ import { paperSettings } from '../navigation/paper-settings';
 import { ProviderContainer, overrideWithValue } from '../providers/container';
 import { ContainerScope } from '../providers/hooks';
 import { ThemeNotifier, themeFor, themeProvider, useAppTheme } from '../providers/theme-provider';
-import { ScreenAppBar } from '../widgets/screen-app-bar';
+import { ScreenAppBar } from '../widgets/common/screen-app-bar';
 import { catalogueEntries, type CatalogueEntry } from './catalogue-entries';
 
 type Mode = 'light' | 'dark';

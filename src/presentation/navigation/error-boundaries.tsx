@@ -13,8 +13,8 @@ import {
 import { provider } from '../providers/container';
 import { useRead } from '../providers/hooks';
 import { useAppTheme } from '../providers/theme-provider';
-import { ErrorView } from '../widgets/error-view';
-import { ScreenAppBar } from '../widgets/screen-app-bar';
+import { ErrorView } from '../widgets/common/error-view';
+import { ScreenAppBar } from '../widgets/common/screen-app-bar';
 import { back } from './navigation';
 import { paperSettings } from './paper-settings';
 

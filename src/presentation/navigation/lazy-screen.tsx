@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { useAppTheme } from '../providers/theme-provider';
-import { ErrorView } from '../widgets/error-view';
+import { ErrorView } from '../widgets/common/error-view';
 
 type ScreenModule = { default: ComponentType };
 

@@ -14,7 +14,7 @@ import { isDarkModeProvider, themeProvider } from '../providers/theme-provider';
 import { authProvider } from '../providers/auth-provider';
 import { createTestRoot } from '../../../test/harness';
 import { NO_SERVICE } from '../../../test/render-screen';
-import { SPLASH_CHECK_DELAY_MS } from '../screens/splash-screen';
+import { SPLASH_CHECK_DELAY_MS } from '../screens/shell/splash-screen';
 import { capturePrinted, quietPushService, renderApp } from '../../../test/app-test-kit';
 import { PENDING_NAVIGATION_DELAY_MS, pushServiceProvider } from './quillobarta-app';
 

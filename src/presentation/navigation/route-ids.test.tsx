@@ -7,9 +7,9 @@ import { createTestRoot } from '../../../test/harness';
 import { NO_SERVICE } from '../../../test/render-screen';
 import type { Override } from '../providers/container';
 import { pushServiceProvider } from './quillobarta-app';
-import DealDetailScreen from '../screens/deal-detail-screen';
-import EditAlertScreen from '../screens/edit-alert-screen';
-import ProductDetailScreen from '../screens/product-detail-screen';
+import DealDetailScreen from '../screens/deals/deal-detail-screen';
+import EditAlertScreen from '../screens/alerts/edit-alert-screen';
+import ProductDetailScreen from '../screens/product/product-detail-screen';
 import { dealRoute, editAlertRoute, productRoute } from './navigation';
 
 /** Shows the id its route was opened with, exactly as the screen would read it. */

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { typography } from '../../core/theme/app-theme';
 import { useAppTheme } from '../providers/theme-provider';
-import type { IconName } from '../widgets/empty-state';
+import type { IconName } from '../widgets/common/empty-state';
 
 export interface ShellTab {
   name: string;

@@ -1,17 +1,17 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ProfileView, type ProfileViewProps } from '../../screens/profile-view';
-import { SettingsView, type SettingsViewProps } from '../../screens/settings-view';
-import { TelegramLinkView } from '../../screens/telegram-link-view';
+import { ProfileView, type ProfileViewProps } from '../../screens/account/profile-view';
+import { SettingsView, type SettingsViewProps } from '../../screens/account/settings-view';
+import { TelegramLinkView } from '../../screens/account/telegram-link-view';
 import {
   NotificationPreferencesCard,
   type NotificationPreferencesCardProps,
-} from '../../widgets/notification-preferences-card';
+} from '../../widgets/account/notification-preferences-card';
 import {
   TelegramLinkDialogView,
   type TelegramLinkDialogViewProps,
-} from '../../widgets/telegram-link-dialog-view';
+} from '../../widgets/account/telegram-link-dialog-view';
 import type { CatalogueEntry } from '../catalogue-entries';
 import { catalogueAccounts, cataloguePreferences } from '../catalogue-fixtures';
 

@@ -2,9 +2,9 @@ import {
   takesDecimalDiscount,
   validateAlertForm,
   type AlertFormValues,
-} from '../../screens/alert-form-schema';
-import { AlertFormView, type AlertFormViewProps } from '../../screens/alert-form-view';
-import { AlertCard } from '../../widgets/alert-card';
+} from '../../screens/alerts/alert-form-schema';
+import { AlertFormView, type AlertFormViewProps } from '../../screens/alerts/alert-form-view';
+import { AlertCard } from '../../widgets/alerts/alert-card';
 import type { CatalogueEntry } from '../catalogue-entries';
 import { catalogueAlertForms, catalogueAlerts } from '../catalogue-fixtures';
 

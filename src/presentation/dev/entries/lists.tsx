@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { AlertListView, type AlertListViewProps } from '../../screens/alerts-view';
+import { AlertListView, type AlertListViewProps } from '../../screens/alerts/alerts-view';
 import {
   NotificationListView,
   type NotificationListViewProps,
-} from '../../screens/notifications-view';
-import { SearchView, type SearchViewProps } from '../../screens/search-view';
+} from '../../screens/notifications/notifications-view';
+import { SearchView, type SearchViewProps } from '../../screens/search/search-view';
 import type { CatalogueEntry } from '../catalogue-entries';
 import {
   catalogueAlerts,

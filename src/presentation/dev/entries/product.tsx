@@ -6,11 +6,11 @@ import {
   ProductLoadingView,
   ProductPageView,
   PriceVerdict,
-} from '../../screens/product-detail-view';
-import { DiscountBadge } from '../../widgets/discount-badge';
-import { PriceBox } from '../../widgets/price-box';
-import { PriceHistoryChartView } from '../../widgets/price-history-chart-view';
-import { summarisePriceHistory } from '../../widgets/price-history-summary';
+} from '../../screens/product/product-detail-view';
+import { DiscountBadge } from '../../widgets/deals/discount-badge';
+import { PriceBox } from '../../widgets/deals/price-box';
+import { PriceHistoryChartView } from '../../widgets/deals/price-history-chart-view';
+import { summarisePriceHistory } from '../../widgets/deals/price-history-summary';
 import type { CatalogueEntry } from '../catalogue-entries';
 import { catalogueDeals, catalogueProductPages, catalogueProducts } from '../catalogue-fixtures';
 
