@@ -44,6 +44,7 @@ import {
   serveStatic,
   guestSeesDealCard,
   visit,
+  writeEnv,
   type Served,
   type VisitFigures,
 } from './web';
@@ -132,22 +133,6 @@ function printTable(rows: Row[], notes: string[]) {
 // ---- Builds ---------------------------------------------------------------------
 
 /** The environment file of the builds: a release against the local deal service. */
-function writeEnv(work: string, serviceUrl: string) {
-  const envDir = path.join(work, 'env');
-  fs.mkdirSync(envDir);
-  fs.writeFileSync(
-    path.join(envDir, '.env'),
-    [
-      `API_BASE_URL=${serviceUrl}`,
-      'API_TIMEOUT=15000',
-      'FIREBASE_PROJECT_ID=bench',
-      'CLERK_FRONTEND_API=local',
-      `WEBSITE_URL=${serviceUrl}`,
-    ].join('\n'),
-  );
-  return envDir;
-}
-
 /** The project's web export (split as shipped, and a copy left whole) and the blank app's. */
 async function buildWeb(work: string, envDir: string) {
   log('building the project for the web (release, local sign-in)');

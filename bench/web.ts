@@ -18,6 +18,23 @@ export const repoRoot = path.resolve(__dirname, '..');
 /** The home list's cards carry this test id prefix (home screen contract). */
 export const DEAL_CARD = '[data-testid^="home.dealCard."]';
 
+/** An environment folder (`QUILLOBARTA_ENV_DIR`) for builds against the local service. */
+export function writeEnv(work: string, serviceUrl: string) {
+  const envDir = path.join(work, 'env');
+  fs.mkdirSync(envDir);
+  fs.writeFileSync(
+    path.join(envDir, '.env'),
+    [
+      `API_BASE_URL=${serviceUrl}`,
+      'API_TIMEOUT=15000',
+      'FIREBASE_PROJECT_ID=bench',
+      'CLERK_FRONTEND_API=local',
+      `WEBSITE_URL=${serviceUrl}`,
+    ].join('\n'),
+  );
+  return envDir;
+}
+
 /** `npx expo export --platform web` of the project in `projectDir` into `outDir`. */
 export function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}) {
   return runExpo(

@@ -8,6 +8,7 @@ import { go } from '../../navigation/navigation';
 import { authProvider, AuthState, type AuthNotifier } from '../../providers/auth-provider';
 import { useContainer, useRead } from '../../providers/hooks';
 import { Spinner } from '../../widgets/common/spinner';
+import { leaveAtLaunch } from './splash-screen-launch';
 
 /** How long the splash waits before checking an authentication state that had settled. */
 export const SPLASH_CHECK_DELAY_MS = 1000;
@@ -20,8 +21,8 @@ const brand = AppTheme.lightTheme.palette;
 
 /**
  * Shown at launch (and on the way back from "Continue as Guest"): waits for the sign-in
- * check to settle, then goes to "/home". Reading the holder here creates it and starts
- * the check.
+ * check to settle, then goes to "/home" (at launch on the web, after its first frame).
+ * Reading the holder here creates it and starts the check.
  */
 export default function SplashScreen() {
   const container = useContainer();
@@ -41,12 +42,15 @@ export default function SplashScreen() {
       if (settled(state)) setTimeout(goHome, 0);
     });
     if (createdHere && settled(auth.state)) setTimeout(goHome, 0);
+    // The web build does not wait for the check at launch (see splash-screen-launch.web).
+    const cancelLaunchLeave = createdHere ? leaveAtLaunch(goHome) : () => {};
     // It had settled before the splash listened (e.g. coming back as a guest).
     const _initialize = setTimeout(() => _checkAndNavigate(auth, goHome), SPLASH_CHECK_DELAY_MS);
     return () => {
       shown = false;
       unsubscribe();
       clearTimeout(_initialize);
+      cancelLaunchLeave();
     };
   }, [auth, createdHere]);
 
