@@ -191,6 +191,9 @@ export function RecyclingList<T>({
       // The list's handle has scrollToOffset and more; screens get only what they use.
       ref={ref as Ref<LegendListRef>}
       testID={testID}
+      // The web list draws its scroller as a plain element, which takes no testID: the
+      // attribute itself lets journeys find it (native ignores it).
+      {...{ 'data-testid': testID }}
       data={data}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
