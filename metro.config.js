@@ -20,6 +20,18 @@ process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
 
 const config = getDefaultConfig(__dirname);
 
+// Production builds inline every EXPO_PUBLIC_* value into the modules that read it, and
+// Metro's transform cache does not know those values: a release exported after a journey
+// build (EXPO_PUBLIC_CATALOGUE=1) reused that build's modules and shipped the catalogue of
+// views. The values the build sees are part of its cache key.
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  ...Object.keys(process.env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => `${key}=${process.env[key]}`),
+].join('|');
+
 config.resolver.resolveRequest = createResolveRequest({
   withClerk: !!process.env.EXPO_PUBLIC_CLERK_PUBLISHABLE_KEY,
 });
