@@ -2,12 +2,13 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatRupees, wholeRupees } from '../../../core/utils/format';
+import { formatRupees } from '../../../core/utils/format';
 import { UrlLauncherUtils } from '../../../core/utils/url-launcher-utils';
 import type { DealModel } from '../../../data/models/deal-model';
 import { productRoute, push } from '../../navigation/navigation';
 import { useAppTheme } from '../../providers/theme-provider';
 import { CardButton, CardIconButton } from './card-button';
+import { DiscountBadge } from './discount-badge';
 import { LoadingShimmer } from '../common/loading-shimmer';
 import { handOffDeal } from './product-hand-off';
 import { ProductImage } from './product-image';
@@ -38,7 +39,6 @@ function DealImage({ deal }: { deal: DealModel }) {
 export function PriceRow({ deal }: { deal: DealModel }) {
   const theme = useAppTheme();
   const info = deal.priceInfo;
-  const discount = info.discountPercentage;
   return (
     <View style={[styles.row, { gap: theme.spacing.sm }]}>
       <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.priceText }]}>
@@ -54,19 +54,7 @@ export function PriceRow({ deal }: { deal: DealModel }) {
         </Text>
       ) : null}
       <View style={styles.spacer} />
-      {discount > 0 ? (
-        <View
-          style={[
-            styles.badge,
-            { backgroundColor: theme.palette.discountBadge, borderRadius: theme.radius.sm },
-          ]}
-          testID="dealCard.discount"
-        >
-          <Text style={[styles.badgeText, { color: theme.colors.onError }]} numberOfLines={1}>
-            {`-${wholeRupees(discount)}%`}
-          </Text>
-        </View>
-      ) : null}
+      <DiscountBadge percentage={info.discountPercentage} size="small" testID="dealCard.discount" />
     </View>
   );
 }
@@ -199,8 +187,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   struck: { textDecorationLine: 'line-through' },
   spacer: { flex: 1 },
-  badge: { paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { fontSize: 12, fontWeight: 'bold' },
   buy: { flex: 2 },
   details: { flex: 1 },
 });
