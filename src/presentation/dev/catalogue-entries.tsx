@@ -12,6 +12,7 @@ import { catalogueDeals, catalogueProducts } from './catalogue-fixtures';
 import { accountEntries } from './entries/account';
 import { alertEntries } from './entries/alerts';
 import { authEntries } from './entries/auth';
+import { errorEntries } from './entries/errors';
 import { listEntries } from './entries/lists';
 import { productEntries } from './entries/product';
 
@@ -111,5 +112,6 @@ export const catalogueEntries: readonly CatalogueEntry[] = [
   ...productEntries,
   ...accountEntries,
   ...authEntries,
+  ...errorEntries,
   ...listEntries,
 ];

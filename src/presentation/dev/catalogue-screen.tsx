@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, PaperProvider, Text } from 'react-native-paper';
 
 import { AppThemeMode } from '../../core/theme/app-theme';
+import { crashReporterProvider } from '../navigation/error-boundaries';
 import { back, push, setParams } from '../navigation/navigation';
 import { paperSettings } from '../navigation/paper-settings';
 import { ProviderContainer, overrideWithValue } from '../providers/container';
@@ -23,7 +24,11 @@ function FixedTheme({ mode, children }: { mode: Mode; children: React.ReactNode 
   const container = useMemo(() => {
     const dark = mode === 'dark';
     const storage = { isDarkMode: dark, setBool: async () => true };
-    return new ProviderContainer([overrideWithValue(themeProvider, new ThemeNotifier(storage))]);
+    return new ProviderContainer([
+      overrideWithValue(themeProvider, new ThemeNotifier(storage)),
+      // The error boundaries' samples are not crashes to report.
+      overrideWithValue(crashReporterProvider, { report: () => undefined }),
+    ]);
   }, [mode]);
   const theme = themeFor(mode === 'dark' ? AppThemeMode.dark : AppThemeMode.light);
   return (
